@@ -1,0 +1,81 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+// Every browser test fails on a console error or an uncaught page error.
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error") errors.push(message.text());
+      });
+      page.on("pageerror", (error) => errors.push(String(error)));
+      await use(errors);
+      expect(errors, "console errors").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export interface OpenAppOptions {
+  /** A named device scenario ("fresh phone", "host down", ...). */
+  scenario?: string;
+  /**
+   * Runs in the page on the new simulated device before the app starts. It is serialised,
+   * so it may use only its argument and `arg`.
+   */
+  setup?: (api: VelmoDeviceApi, arg: unknown) => void;
+  arg?: unknown;
+  colorScheme?: "light" | "dark";
+}
+
+/** The device's scripting API as seen from a test (window.velmoDevice). */
+export type VelmoDeviceApi = {
+  override(channel: string, method: string, behaviour: unknown): void;
+  clearOverrides(): void;
+  calls(channel?: string, method?: string): Array<{ channel: string; method: string; args: unknown }>;
+  emit(channel: string, value: unknown): void;
+  emitError(channel: string, code: string, message?: string): void;
+  callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+  scenario(name: string): void;
+  openedLinks: string[];
+  // biome-ignore lint/suspicious/noExplicitAny: module namespaces are typed by the tests that use them
+  [module: string]: any;
+};
+
+/** Opens the app on the simulated device, set up as the test says. */
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  if (options.colorScheme) await page.emulateMedia({ colorScheme: options.colorScheme });
+  if (options.setup) {
+    await page.addInitScript(
+      ({ source, arg }) => {
+        // biome-ignore lint/security/noGlobalEval: the test's own setup function, sent as source
+        const setup = (0, eval)(`(${source})`) as (api: unknown, arg: unknown) => void;
+        (window as unknown as { __velmoDeviceSetup: (api: unknown) => void }).__velmoDeviceSetup = (api) =>
+          setup(api, arg);
+      },
+      { source: options.setup.toString(), arg: options.arg ?? null },
+    );
+  }
+  const query = options.scenario ? `?scenario=${encodeURIComponent(options.scenario)}` : "";
+  await page.goto(`/${query}`);
+  await page.waitForFunction(() => (window as unknown as { velmoDevice?: unknown }).velmoDevice !== undefined);
+}
+
+/** Runs `fn` in the page with the device's scripting API. */
+export function onDevice<R, A = undefined>(page: Page, fn: (api: VelmoDeviceApi, arg: A) => R, arg?: A) {
+  return page.evaluate(
+    ({ source, arg: a }) => {
+      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as source
+      const f = (0, eval)(`(${source})`) as (api: unknown, arg: unknown) => unknown;
+      return f((window as unknown as { velmoDevice: unknown }).velmoDevice, a);
+    },
+    { source: fn.toString(), arg: arg ?? null },
+  ) as Promise<Awaited<R>>;
+}
+
+/** The app's log lines ("call log: ..."), read through the page's log buffer. */
+export function appLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { velmoLog?: () => string[] }).velmoLog?.() ?? []);
+}

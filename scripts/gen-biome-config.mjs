@@ -1,0 +1,104 @@
+// Writes biome.json: the layering of src/ folders as import rules, so a forbidden import fails the lint.
+import { writeFileSync } from "node:fs";
+
+const levels = [
+  ["platform"],
+  ["ui"],
+  ["shared-store", "sms-request"],
+  ["device"],
+  ["device-contacts"],
+  ["telephony", "apps", "permissions", "notices", "sms-away"],
+  ["hide-block"],
+  ["phone", "transcriber", "chunked-transcriber", "device-transcriber", "media", "sound-recorder"],
+];
+const all = levels.flat();
+const levelOf = (f) => levels.findIndex((l) => l.includes(f));
+// subsystem-5 folders sit below phone/ among themselves
+const five = ["transcriber", "chunked-transcriber", "device-transcriber", "media", "sound-recorder"];
+const group = (f) => [`**/${f}`, `**/${f}/**`];
+const overrides = [];
+const hint = "Use VelmoTooltip from ui/ so the control shows in the hints overlay.";
+const tooltipPaths = { "@mui/material/Tooltip": hint, "@mui/material": { importNames: ["Tooltip"], message: hint } };
+for (const f of all) {
+  let forbidden = all.filter((g) => g !== f && levelOf(g) >= levelOf(f));
+  if (f === "phone") forbidden = ["hide-block", "permissions", "notices"];
+  if (five.includes(f)) forbidden = forbidden.filter((g) => g !== "phone" || true);
+  forbidden.push("host");
+  overrides.push({
+    includes: [`src/${f}/**`],
+    linter: {
+      rules: {
+        style: {
+          noRestrictedImports: {
+            level: "error",
+            options: {
+              patterns: [
+                { group: forbidden.flatMap(group), message: `src/${f}/ may not import this folder (layering).` },
+              ],
+              paths: tooltipPaths,
+            },
+          },
+        },
+      },
+    },
+  });
+}
+overrides.push({
+  includes: ["src/startup/**"],
+  linter: {
+    rules: {
+      style: {
+        noRestrictedImports: {
+          level: "error",
+          options: {
+            patterns: [
+              {
+                group: group("host"),
+                message: "Only main.tsx loads the simulated device, through one dynamic import.",
+              },
+            ],
+            paths: tooltipPaths,
+          },
+        },
+      },
+    },
+  },
+});
+overrides.push({
+  includes: ["src/host/**"],
+  linter: {
+    rules: {
+      style: {
+        noRestrictedImports: {
+          level: "error",
+          options: {
+            patterns: [
+              {
+                group: all.filter((g) => g !== "platform").flatMap(group),
+                message: "The simulated device reaches the app only through platform/.",
+              },
+            ],
+          },
+        },
+      },
+    },
+  },
+});
+const config = {
+  $schema: "./node_modules/@biomejs/biome/configuration_schema.json",
+  vcs: { enabled: true, clientKind: "git", useIgnoreFile: true },
+  files: { includes: ["**", "!**/dist", "!**/test-results", "!**/playwright-report", "!**/*.css"] },
+  formatter: { enabled: true, indentStyle: "space", indentWidth: 2, lineWidth: 120 },
+  linter: {
+    enabled: true,
+    rules: {
+      preset: "recommended",
+      security: { noDangerouslySetInnerHtml: "error", noDangerouslySetInnerHtmlWithChildren: "error" },
+      style: { noNonNullAssertion: "warn" },
+    },
+  },
+  javascript: { formatter: { quoteStyle: "double" } },
+  assist: { enabled: true, actions: { source: { organizeImports: "on" } } },
+  overrides,
+};
+writeFileSync(new URL("../biome.json", import.meta.url), `${JSON.stringify(config, null, 2)}\n`);

@@ -1,0 +1,1 @@
+export { ContactsCache } from "./contacts-cache";

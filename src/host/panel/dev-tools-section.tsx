@@ -1,0 +1,27 @@
+import { Box, Button, Typography } from "@mui/material";
+import { useState } from "react";
+import type { SimulatedDevice } from "../simulated-device";
+
+/** Pages for people working on the app, opened inside it through its developer channel. */
+export const DEV_TOOLS_CHANNEL = "velmo-dev/tools";
+
+export function DevToolsSection({ device }: { device: SimulatedDevice }) {
+  const [message, setMessage] = useState("");
+  const open = (page: string) => {
+    device.callApp(DEV_TOOLS_CHANNEL, "open", { page }).then(
+      (ok) => setMessage(ok === true ? "" : `The app has no ${page} page.`),
+      () => setMessage("The app does not answer its developer channel."),
+    );
+  };
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+      <Button size="small" variant="outlined" onClick={() => open("kit")}>
+        UI kit gallery
+      </Button>
+      <Button size="small" onClick={() => location.reload()}>
+        Restart the app
+      </Button>
+      {message && <Typography variant="caption">{message}</Typography>}
+    </Box>
+  );
+}

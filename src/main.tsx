@@ -1,0 +1,58 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { ContactsCache } from "./device";
+import { ensureBindingReady, type HostBinding, MethodChannel, noHostBinding } from "./platform";
+import { APP_NAME, CALLING_CODE, VelmoSuitePhoneApp } from "./startup/app-root";
+import { mergeSharedFrequency, readSharedFrequency } from "./startup/shared-frequency";
+import { WhisperTranscriber } from "./transcriber";
+import { NavHistory, pageRoute } from "./ui";
+
+/** Pages for people working on the app, opened from the simulated device's panel. */
+const devPages: Record<string, () => React.ReactNode> = {};
+
+/** The host is chosen at build time; a build for a real host leaves the simulated device out. */
+async function loadHost(): Promise<HostBinding> {
+  if (import.meta.env.VITE_VELMO_HOST === "native") return noHostBinding;
+  const { startSimulatedDevice } = await import("./host");
+  return startSimulatedDevice();
+}
+
+function startSharedFrequencyMerge(cache: ContactsCache): void {
+  void readSharedFrequency().then((shared) => {
+    if (shared.length > 0) cache.setSharedFrequency(mergeSharedFrequency(cache.sharedFrequency, shared));
+  });
+}
+
+function installDevTools(): void {
+  new MethodChannel("velmo-dev/tools").setMethodCallHandler((method, args) => {
+    const page = args !== null && typeof args === "object" && "page" in args ? String(args.page) : "";
+    const build = devPages[page];
+    const navigator = NavHistory.navigatorKey.current;
+    if (method !== "open" || !build || !navigator) return false;
+    void navigator.push(pageRoute(build, { settings: { name: `/dev/${page}` } }));
+    return true;
+  });
+}
+
+/** Start-up: nothing here is awaited but the binding; every load finishes later. */
+async function main(): Promise<void> {
+  await ensureBindingReady(loadHost);
+  void APP_NAME;
+
+  const cache = new ContactsCache();
+  ContactsCache.shared = cache;
+
+  startSharedFrequencyMerge(cache);
+  void WhisperTranscriber.instance.autoDownloadOnStart();
+  installDevTools();
+
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  createRoot(root).render(
+    <StrictMode>
+      <VelmoSuitePhoneApp contactsCache={cache} countryCode={CALLING_CODE} />
+    </StrictMode>,
+  );
+}
+
+void main();

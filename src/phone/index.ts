@@ -1,0 +1,2 @@
+export { PhonePage } from "./ui/phone-page";
+export { PhoneShell } from "./ui/phone-shell";

@@ -1,0 +1,55 @@
+// Failures are logged with a short area prefix, never raised. Tests read the buffer.
+
+export interface LogLine {
+  at: number;
+  text: string;
+}
+
+const LIMIT = 1000;
+const buffer: LogLine[] = [];
+const listeners = new Set<(line: LogLine) => void>();
+
+export function describeError(error: unknown): string {
+  if (error === undefined) return "";
+  if (error instanceof Error) {
+    const own = error.toString === Error.prototype.toString ? `${error.name}: ${error.message}` : error.toString();
+    return own;
+  }
+  if (typeof error === "string") return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** Logs `prefix` followed by the error's text (when given). */
+export function log(prefix: string, error?: unknown): void {
+  const line = { at: Date.now(), text: prefix + describeError(error) };
+  buffer.push(line);
+  if (buffer.length > LIMIT) buffer.splice(0, buffer.length - LIMIT);
+  for (const listener of listeners) listener(line);
+  // info, not error: a logged failure is handled, and the smoke test treats console errors as faults.
+  if (typeof console !== "undefined" && !(globalThis as { __velmoQuietLog?: boolean }).__velmoQuietLog) {
+    console.info(`[velmo] ${line.text}`);
+  }
+}
+
+export function logLines(): string[] {
+  return buffer.map((l) => l.text);
+}
+
+export function clearLog(): void {
+  buffer.length = 0;
+}
+
+export function onLog(listener: (line: LogLine) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Strips control characters from outside text before it goes into a log line. */
+export function logSafe(text: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping them is the point
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, "");
+}

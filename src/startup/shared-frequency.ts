@@ -1,0 +1,52 @@
+import { entry, isList, isMap, log, logSafe, MethodChannel, textForm } from "../platform";
+
+// Contact frequencies shared by the suite's other apps, merged into the contacts cache at start.
+
+export const sharedFrequencyChannel = () => new MethodChannel("corvanet/shared_frequency");
+
+/** One map per sharing app: key to a whole count of at least 1. */
+export async function readSharedFrequency(channel = sharedFrequencyChannel()): Promise<Map<string, number>[]> {
+  try {
+    const reply = await channel.invoke("all");
+    if (reply === null) return [];
+    if (!isList(reply)) throw new TypeError(`expected a list, got ${typeof reply}`);
+    const out: Map<string, number>[] = [];
+    for (const element of reply) {
+      if (!isMap(element)) continue;
+      try {
+        const json = entry(element, "json");
+        const decoded: unknown = JSON.parse(typeof json === "string" ? json : textForm(json));
+        if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) continue;
+        // Keys from another app go into a Map, never onto a plain object.
+        const counts = new Map<string, number>();
+        for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) {
+          if (typeof value !== "number" || !Number.isFinite(value)) continue;
+          // Truncate first: a fraction below 1 counts as nothing.
+          const count = Math.trunc(value);
+          if (count >= 1) counts.set(key, count);
+        }
+        if (counts.size > 0) out.push(counts);
+      } catch (error) {
+        log(`shared frequency from ${logSafe(textForm(entry(element, "from") ?? null))}: `, error);
+      }
+    }
+    return out;
+  } catch (error) {
+    log("shared frequency: ", error);
+    return [];
+  }
+}
+
+/** The larger count per key wins; equal counts keep the stored one. */
+export function mergeSharedFrequency(
+  current: ReadonlyMap<string, number>,
+  shared: readonly ReadonlyMap<string, number>[],
+): Map<string, number> {
+  const merged = new Map(current);
+  for (const counts of shared) {
+    for (const [key, count] of counts) {
+      if (count > (merged.get(key) ?? 0)) merged.set(key, count);
+    }
+  }
+  return merged;
+}

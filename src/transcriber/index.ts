@@ -1,0 +1,1 @@
+export { WhisperTranscriber } from "./whisper-transcriber";

@@ -1,0 +1,193 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import { type ColorScheme, colorSchemeFromSeed, SEED_COLOUR, withAlpha } from "./color-scheme";
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    /** The Material 3 scheme the theme was made from; every role by name. */
+    scheme: ColorScheme;
+  }
+  interface ThemeOptions {
+    scheme?: ColorScheme;
+  }
+}
+
+const stadium = 9999;
+
+/** One builder for both brightnesses. */
+function buildTheme(brightness: "light" | "dark"): Theme {
+  const s = colorSchemeFromSeed(SEED_COLOUR, brightness);
+  return createTheme({
+    scheme: s,
+    palette: {
+      mode: brightness,
+      primary: { main: s.primary, contrastText: s.onPrimary },
+      secondary: { main: s.secondary, contrastText: s.onSecondary },
+      error: { main: s.error, contrastText: s.onError },
+      background: { default: s.surface, paper: s.surface },
+      text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
+      divider: s.outlineVariant,
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif',
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: s.surface, color: s.onSurface, transition: "background-color 200ms, color 200ms" },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "inherit", position: "static" },
+        styleOverrides: {
+          root: {
+            backgroundColor: s.surface,
+            color: s.onSurface,
+            backgroundImage: "none",
+            transition: "background-color 200ms, color 200ms",
+          },
+        },
+      },
+      MuiPaper: {
+        styleOverrides: { root: { backgroundImage: "none", transition: "background-color 200ms, color 200ms" } },
+      },
+      MuiFilledInput: {
+        styleOverrides: { root: { backgroundColor: s.surfaceContainerLow } },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: s.surfaceContainerLow,
+            borderRadius: 16,
+            "& .MuiOutlinedInput-notchedOutline": { borderColor: s.outlineVariant, borderWidth: 1 },
+            "&:hover:not(.Mui-disabled):not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
+              borderColor: s.outlineVariant,
+            },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: s.primary, borderWidth: 1.6 },
+            "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: s.error, borderWidth: 1 },
+            "&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: s.error, borderWidth: 1.6 },
+            "&.Mui-disabled .MuiOutlinedInput-notchedOutline": { borderColor: withAlpha(s.outlineVariant, 0.5) },
+          },
+          input: {
+            padding: "12px 16px",
+            "&::placeholder": { color: s.onSurfaceVariant, opacity: 0.7 },
+          },
+          multiline: { padding: "12px 16px" },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: "outlined" } },
+      MuiInputLabel: {
+        styleOverrides: { root: { "&.Mui-focused": { color: s.primary } }, shrink: { color: s.primary } },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: 24, backgroundColor: s.surfaceContainerHigh } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { borderRadius: stadium, textTransform: "none" },
+          contained: {
+            width: "100%",
+            minHeight: 52,
+            fontSize: "1rem",
+            fontWeight: 600,
+            boxShadow: "none",
+            "&:hover": { boxShadow: "none" },
+          },
+          outlined: { width: "100%", minHeight: 52, borderColor: s.outlineVariant },
+          text: { borderRadius: stadium },
+        },
+      },
+      MuiFab: { styleOverrides: { root: { boxShadow: "none" } } },
+      MuiSwitch: {
+        styleOverrides: {
+          thumb: { position: "relative" },
+          switchBase: {
+            "&.Mui-checked .MuiSwitch-thumb::after": {
+              content: '"✓"',
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontSize: 16,
+              lineHeight: 1,
+              color: s.primary,
+              backgroundColor: s.onPrimary,
+              borderRadius: "50%",
+            },
+          },
+        },
+      },
+      MuiCheckbox: {
+        styleOverrides: { root: { "& .MuiSvgIcon-root": { borderRadius: 6 } } },
+      },
+      MuiChip: {
+        styleOverrides: { root: { borderRadius: stadium, border: `1px solid ${s.outlineVariant}` } },
+      },
+      MuiMenu: {
+        defaultProps: { elevation: 6 },
+        styleOverrides: { paper: { backgroundColor: s.surfaceContainerLow, borderRadius: 16 } },
+      },
+      MuiPopover: {
+        styleOverrides: { paper: { backgroundColor: s.surfaceContainerLow, borderRadius: 16 } },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: {
+            "&.MuiDrawer-paperAnchorBottom": {
+              backgroundColor: s.surfaceContainerLow,
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              borderBottomLeftRadius: 0,
+              borderBottomRightRadius: 0,
+            },
+          },
+        },
+      },
+      MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 16 } } },
+      MuiToggleButtonGroup: {
+        styleOverrides: { root: { borderRadius: stadium } },
+      },
+      MuiListItem: { styleOverrides: { root: { paddingLeft: 4, paddingRight: 4, paddingTop: 0, paddingBottom: 0 } } },
+      MuiListItemButton: {
+        styleOverrides: { root: { paddingLeft: 4, paddingRight: 4, paddingTop: 0, paddingBottom: 0 } },
+      },
+      MuiTooltip: {
+        defaultProps: { placement: "top", enterDelay: 300, enterNextDelay: 300, describeChild: true },
+        styleOverrides: {
+          tooltip: {
+            padding: "8px 16px",
+            margin: "0 16px",
+            backgroundColor: s.inverseSurface,
+            color: s.inverseOnSurface,
+            borderRadius: 16,
+            boxShadow: "0 0 8px #00000040",
+            fontSize: "1rem",
+            fontWeight: 700,
+            lineHeight: 1.5,
+          },
+        },
+      },
+    },
+  });
+}
+
+export const AppTheme = {
+  light: buildTheme("light"),
+  dark: buildTheme("dark"),
+} as const;
+
+/** Search bars: flat, low container, 1 px outlineVariant border, radius 24, 12 inside, exactly 44 high. */
+export function searchBarStyle(theme: Theme) {
+  return {
+    height: 44,
+    minHeight: 44,
+    maxHeight: 44,
+    borderRadius: 24,
+    padding: "0 12px",
+    backgroundColor: theme.scheme.surfaceContainerLow,
+    border: `1px solid ${theme.scheme.outlineVariant}`,
+    boxShadow: "none",
+    boxSizing: "border-box" as const,
+  };
+}
