@@ -6,9 +6,12 @@ import { APP_NAME, CALLING_CODE, VelmoSuitePhoneApp } from "./startup/app-root";
 import { mergeSharedFrequency, readSharedFrequency } from "./startup/shared-frequency";
 import { WhisperTranscriber } from "./transcriber";
 import { NavHistory, pageRoute } from "./ui";
+import { KitGallery } from "./ui/gallery/kit-gallery";
 
 /** Pages for people working on the app, opened from the simulated device's panel. */
-const devPages: Record<string, () => React.ReactNode> = {};
+const devPages: Record<string, () => React.ReactNode> = {
+  kit: () => <KitGallery />,
+};
 
 /** The host is chosen at build time; a build for a real host leaves the simulated device out. */
 async function loadHost(): Promise<HostBinding> {

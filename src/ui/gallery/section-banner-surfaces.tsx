@@ -1,0 +1,4 @@
+/** Gallery section: Banner, surfaces and actions. */
+export function BannerSurfacesSection() {
+  return null;
+}

@@ -1,0 +1,4 @@
+/** Gallery section: App bar, folds and colours. */
+export function BarsFoldsColoursSection() {
+  return null;
+}

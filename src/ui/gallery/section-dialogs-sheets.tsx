@@ -1,0 +1,4 @@
+/** Gallery section: Dialogs and sheets. */
+export function DialogsSheetsSection() {
+  return null;
+}

@@ -1,0 +1,4 @@
+/** Gallery section: Hints and loupe. */
+export function HintsLoupeSection() {
+  return null;
+}
