@@ -23,8 +23,16 @@ for (const f of all) {
   let forbidden = all.filter((g) => g !== f && levelOf(g) >= levelOf(f));
   if (f === "phone") forbidden = ["hide-block", "permissions", "notices"];
   if (five.includes(f)) forbidden = forbidden.filter((g) => g !== "phone" || true);
-  forbidden.push("host");
+  // Tests may use the simulated device as their fake host; app code may not.
   overrides.push({
+    includes: [`src/${f}/**/*.test.ts`, `src/${f}/**/*.test.tsx`],
+    linter: { rules: { style: { noRestrictedImports: { level: "error", options: {
+      patterns: [{ group: forbidden.flatMap(group), message: `src/${f}/ may not import this folder (layering).` }],
+      paths: tooltipPaths,
+    } } } } },
+  });
+  forbidden.push("host");
+  overrides.splice(overrides.length - 1, 0, {
     includes: [`src/${f}/**`],
     linter: {
       rules: {
@@ -44,7 +52,7 @@ for (const f of all) {
   });
 }
 overrides.push({
-  includes: ["src/startup/**"],
+  includes: ["src/startup/**", "!src/startup/**/*.test.ts", "!src/startup/**/*.test.tsx"],
   linter: {
     rules: {
       style: {

@@ -69,7 +69,7 @@ abstract class ChainedDirectory implements AppDirectory {
     return bytes === null ? null : decoder.decode(bytes);
   }
 
-  writeBytes(path: string, bytes: Uint8Array, options?: WriteOptions): Promise<void> {
+  async writeBytes(path: string, bytes: Uint8Array, options?: WriteOptions): Promise<void> {
     const copy = new Uint8Array(bytes);
     return this.chains.run(splitPath(path).join("/"), () => this.writeWhole(path, copy, options?.sideSuffix ?? ".tmp"));
   }
@@ -78,11 +78,11 @@ abstract class ChainedDirectory implements AppDirectory {
     return this.writeBytes(path, encoder.encode(text), options);
   }
 
-  delete(path: string): Promise<void> {
+  async delete(path: string): Promise<void> {
     return this.chains.run(splitPath(path).join("/"), () => this.remove(path));
   }
 
-  move(from: string, to: string): Promise<void> {
+  async move(from: string, to: string): Promise<void> {
     return this.chains.run(splitPath(to).join("/"), () => this.rename(from, to));
   }
 }
