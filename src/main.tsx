@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { ContactsCache } from "./device";
 import { ensureBindingReady, type HostBinding, MethodChannel, noHostBinding } from "./platform";
 import { APP_NAME, CALLING_CODE, VelmoSuitePhoneApp } from "./startup/app-root";
+import { SamplePage } from "./startup/sample-page";
 import { mergeSharedFrequency, readSharedFrequency } from "./startup/shared-frequency";
 import { WhisperTranscriber } from "./transcriber";
 import { NavHistory, pageRoute } from "./ui";
@@ -11,6 +12,7 @@ import { KitGallery } from "./ui/gallery/kit-gallery";
 /** Pages for people working on the app, opened from the simulated device's panel. */
 const devPages: Record<string, () => React.ReactNode> = {
   kit: () => <KitGallery />,
+  sample: () => <SamplePage depth={1} />,
 };
 
 /** The host is chosen at build time; a build for a real host leaves the simulated device out. */
@@ -26,7 +28,12 @@ function startSharedFrequencyMerge(cache: ContactsCache): void {
   });
 }
 
+/** Services reachable from browser tests and the console while the simulated device runs. */
+const appHandles: Record<string, unknown> = {};
+
 function installDevTools(): void {
+  if (import.meta.env.VITE_VELMO_HOST === "native") return;
+  (window as unknown as { velmoApp: Record<string, unknown> }).velmoApp = appHandles;
   new MethodChannel("velmo-dev/tools").setMethodCallHandler((method, args) => {
     const page = args !== null && typeof args === "object" && "page" in args ? String(args.page) : "";
     const build = devPages[page];
@@ -44,6 +51,7 @@ async function main(): Promise<void> {
 
   const cache = new ContactsCache();
   ContactsCache.shared = cache;
+  appHandles.contactsCache = cache;
 
   startSharedFrequencyMerge(cache);
   void WhisperTranscriber.instance.autoDownloadOnStart();

@@ -18,6 +18,9 @@ export function DevToolsSection({ device }: { device: SimulatedDevice }) {
       <Button size="small" variant="outlined" onClick={() => open("kit")}>
         UI kit gallery
       </Button>
+      <Button size="small" variant="outlined" onClick={() => open("sample")}>
+        Sample pages
+      </Button>
       <Button size="small" onClick={() => location.reload()}>
         Restart the app
       </Button>
