@@ -1,6 +1,7 @@
 export { AlwaysScrollbar, AppScrollBehavior, NoScrollbars } from "./always-scrollbar";
 export { AppFrame, createAppNavigator } from "./app-frame";
 export { type ColorScheme, colorSchemeFromSeed, SEED_COLOUR, withAlpha } from "./color-scheme";
+export { VelmoHints } from "./hints/velmo-hints";
 export { NavButtons } from "./nav-buttons";
 export { NavHistory } from "./nav-history";
 export {
