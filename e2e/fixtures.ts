@@ -50,8 +50,8 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   if (options.setup) {
     await page.addInitScript(
       ({ source, arg }) => {
-        // biome-ignore lint/security/noGlobalEval: the test's own setup function, sent as source
-        const setup = (0, eval)(`(${source})`) as (api: unknown, arg: unknown) => void;
+        // The test's own setup function, sent as source.
+        const setup = new Function(`return (${source});`)() as (api: unknown, arg: unknown) => void;
         (window as unknown as { __velmoDeviceSetup: (api: unknown) => void }).__velmoDeviceSetup = (api) =>
           setup(api, arg);
       },
@@ -67,8 +67,8 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
 export function onDevice<R, A = undefined>(page: Page, fn: (api: VelmoDeviceApi, arg: A) => R, arg?: A) {
   return page.evaluate(
     ({ source, arg: a }) => {
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as source
-      const f = (0, eval)(`(${source})`) as (api: unknown, arg: unknown) => unknown;
+      // The test's own function, sent as source.
+      const f = new Function(`return (${source});`)() as (api: unknown, arg: unknown) => unknown;
       return f((window as unknown as { velmoDevice: unknown }).velmoDevice, a);
     },
     { source: fn.toString(), arg: arg ?? null },

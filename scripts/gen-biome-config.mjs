@@ -1,4 +1,5 @@
 // Writes biome.json: the layering of src/ folders as import rules, so a forbidden import fails the lint.
+import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 
 const levels = [
@@ -26,10 +27,21 @@ for (const f of all) {
   // Tests may use the simulated device as their fake host; app code may not.
   overrides.push({
     includes: [`src/${f}/**/*.test.ts`, `src/${f}/**/*.test.tsx`],
-    linter: { rules: { style: { noRestrictedImports: { level: "error", options: {
-      patterns: [{ group: forbidden.flatMap(group), message: `src/${f}/ may not import this folder (layering).` }],
-      paths: tooltipPaths,
-    } } } } },
+    linter: {
+      rules: {
+        style: {
+          noRestrictedImports: {
+            level: "error",
+            options: {
+              patterns: [
+                { group: forbidden.flatMap(group), message: `src/${f}/ may not import this folder (layering).` },
+              ],
+              paths: tooltipPaths,
+            },
+          },
+        },
+      },
+    },
   });
   forbidden.push("host");
   overrides.splice(overrides.length - 1, 0, {
@@ -110,3 +122,8 @@ const config = {
   overrides,
 };
 writeFileSync(new URL("../biome.json", import.meta.url), `${JSON.stringify(config, null, 2)}\n`);
+// Keep the file in the formatter's own shape so the lint stays clean.
+execFileSync(new URL("../node_modules/.bin/biome", import.meta.url).pathname, ["format", "--write", "biome.json"], {
+  cwd: new URL("..", import.meta.url).pathname,
+  stdio: "ignore",
+});
