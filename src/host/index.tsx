@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { type HostBinding, logLines, type StandardValue, setLinkOpener } from "../platform";
+import { installSharedStoreAndTextingRules } from "./call-rules-module";
 import { addPanelSection, addScriptingApi, scriptingApi } from "./device-registry";
 import { CallsLogSection } from "./panel/calls-log-section";
 import { ControlPanel } from "./panel/control-panel";
@@ -41,6 +42,7 @@ export function startSimulatedDevice(): HostBinding {
   const openedLinks: string[] = [];
 
   const sharedFrequency = new SharedFrequencyHost(device);
+  installSharedStoreAndTextingRules(device);
 
   // Links the app opens land on the device, which takes the phone's own schemes.
   setLinkOpener({

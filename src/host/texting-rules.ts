@@ -1,0 +1,53 @@
+import { entry, isMap, type StandardMap, type StandardValue } from "../platform";
+import { loadDeviceState, saveDeviceState } from "./device-storage";
+import type { SimulatedDevice } from "./simulated-device";
+
+// The texting side's copy of the rules the app hands over: it, not the app, blocks and replies.
+
+export const SMS_CHANNEL = "corvanet/sms";
+
+export interface TextingRules {
+  bans: StandardMap;
+  me: string;
+  limits: StandardMap;
+  sounds: StandardMap;
+  /** When each half last arrived; 0 = never. */
+  bansAt: number;
+  rulesAt: number;
+}
+
+const EMPTY: TextingRules = { bans: {}, me: "", limits: {}, sounds: {}, bansAt: 0, rulesAt: 0 };
+
+function mapOf(value: StandardValue | undefined): StandardMap {
+  return isMap(value) ? { ...value } : {};
+}
+
+export class TextingRulesHost {
+  rules: TextingRules;
+
+  constructor(private readonly device: SimulatedDevice) {
+    this.rules = { ...EMPTY, ...loadDeviceState<Partial<TextingRules>>("texting_rules", {}) };
+    device.handleAll(SMS_CHANNEL, {
+      setBans: (args) => {
+        const map = isMap(args) ? args : {};
+        const me = entry(map, "me");
+        this.update({ bans: mapOf(entry(map, "bans")), me: typeof me === "string" ? me : "", bansAt: Date.now() });
+        return true;
+      },
+      setRules: (args) => {
+        const map = isMap(args) ? args : {};
+        this.update({ limits: mapOf(entry(map, "limits")), sounds: mapOf(entry(map, "sounds")), rulesAt: Date.now() });
+        return true;
+      },
+    });
+    device.onScenario((name) => {
+      if (name === "fresh phone") this.update(EMPTY);
+    });
+  }
+
+  private update(change: Partial<TextingRules>): void {
+    this.rules = { ...this.rules, ...change };
+    saveDeviceState("texting_rules", this.rules);
+    this.device.notifyListeners();
+  }
+}

@@ -1,0 +1,179 @@
+import {
+  clock,
+  entry,
+  isList,
+  isMap,
+  log,
+  MethodChannel,
+  MissingHostError,
+  type Preferences,
+  preferences,
+  withTimeout,
+} from "../platform";
+
+export const SHARED_STORE_CHANNEL = "velmosuite/shared_store";
+const PREF_PREFIX = "velmo_shared_store.";
+const READ_LIMIT_MS = 6000;
+
+/** One stored entry of the local fallback: {"v": value, "at": stamp}; a deleted key keeps "at" only. */
+export type SharedRecord = Record<string, unknown>;
+
+/** Entries to write, in order; null (or undefined) deletes the key. Use a Map when the order matters. */
+export type SharedEntries = ReadonlyMap<string, string | null | undefined> | Readonly<Record<string, string | null>>;
+
+function entriesOf(entries: SharedEntries): Array<[string, string | null]> {
+  const list = entries instanceof Map ? [...entries] : Object.entries(entries);
+  return list.map(([key, value]) => [key, typeof value === "string" ? value : null]);
+}
+
+/**
+ * The key-value spaces the suite's apps share. When the host has no store, the spaces live in
+ * the app's preferences for the rest of the run, in the same shape.
+ */
+export class VelmoSharedStore {
+  private static _instance: VelmoSharedStore | undefined;
+
+  static get instance(): VelmoSharedStore {
+    VelmoSharedStore._instance ??= new VelmoSharedStore();
+    return VelmoSharedStore._instance;
+  }
+
+  static set(space: string, key: string, value: string | null | undefined): Promise<void> {
+    return VelmoSharedStore.instance.set(space, key, value);
+  }
+
+  static setAll(space: string, entries: SharedEntries): Promise<void> {
+    return VelmoSharedStore.instance.setAll(space, entries);
+  }
+
+  static read(space: string): Promise<Map<string, string>> {
+    return VelmoSharedStore.instance.read(space);
+  }
+
+  static loadLocal(space: string): Promise<Map<string, SharedRecord>> {
+    return VelmoSharedStore.instance.loadLocal(space);
+  }
+
+  static prefKey(space: string): string {
+    return PREF_PREFIX + space;
+  }
+
+  private _local = false;
+  private lastStamp = 0;
+  // Fallback writes read, change and rewrite one preference; two at once would lose an entry.
+  private readonly localWrites = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly channel = new MethodChannel(SHARED_STORE_CHANNEL),
+    private readonly prefs: () => Preferences = preferences,
+  ) {}
+
+  /** The host has no store: the preference fallback serves the rest of the run. */
+  get isLocal(): boolean {
+    return this._local;
+  }
+
+  /** Strictly increasing within the run, even when the clock stands still or goes back. */
+  private stamp(): number {
+    const now = Math.floor(clock.now());
+    this.lastStamp = now > this.lastStamp ? now : this.lastStamp + 1;
+    return this.lastStamp;
+  }
+
+  set(space: string, key: string, value: string | null | undefined): Promise<void> {
+    return this.setAll(space, new Map([[key, value ?? null]]));
+  }
+
+  async setAll(space: string, entries: SharedEntries): Promise<void> {
+    const list = entriesOf(entries);
+    if (list.length === 0) return;
+    if (!this._local) {
+      try {
+        for (const [key, value] of list) {
+          await this.channel.invoke("write", { space, key, value, at: this.stamp() });
+        }
+        return;
+      } catch (error) {
+        if (!(error instanceof MissingHostError)) {
+          log(`shared store write ${space}: `, error);
+          return;
+        }
+        this._local = true;
+      }
+    }
+    await this.writeLocal(space, list);
+  }
+
+  private writeLocal(space: string, list: Array<[string, string | null]>): Promise<void> {
+    const before = this.localWrites.get(space) ?? Promise.resolve();
+    const next = before.then(async () => {
+      try {
+        const records = await this.loadLocal(space);
+        for (const [key, value] of list) {
+          const at = this.stamp();
+          records.set(key, value === null ? { at } : { v: value, at });
+        }
+        const object: Record<string, SharedRecord> = Object.create(null);
+        for (const [key, record] of records) object[key] = record;
+        await this.prefs().setString(VelmoSharedStore.prefKey(space), JSON.stringify(object));
+      } catch (error) {
+        log(`shared store write ${space}: `, error);
+      }
+    });
+    this.localWrites.set(space, next);
+    void next.then(() => {
+      if (this.localWrites.get(space) === next) this.localWrites.delete(space);
+    });
+    return next;
+  }
+
+  /** The space's keys and values; empty on failure. */
+  async read(space: string): Promise<Map<string, string>> {
+    if (!this._local) {
+      try {
+        const reply = await withTimeout(this.channel.invoke("read", { space }), READ_LIMIT_MS);
+        const out = new Map<string, string>();
+        for (const element of isList(reply) ? reply : []) {
+          if (!isMap(element)) continue;
+          const key = entry(element, "key");
+          const value = entry(element, "value");
+          if (typeof key === "string" && typeof value === "string") out.set(key, value);
+        }
+        return out;
+      } catch (error) {
+        if (!(error instanceof MissingHostError)) {
+          log(`shared store read ${space}: `, error);
+          return new Map();
+        }
+        this._local = true;
+      }
+    }
+    // A read waits for fallback writes already under way, so it sees them.
+    await this.localWrites.get(space);
+    const out = new Map<string, string>();
+    for (const [key, record] of await this.loadLocal(space)) {
+      const value = record.v;
+      if (typeof value === "string") out.set(key, value);
+    }
+    return out;
+  }
+
+  /** The fallback object of a space; anything unreadable gives an empty map. */
+  async loadLocal(space: string): Promise<Map<string, SharedRecord>> {
+    const records = new Map<string, SharedRecord>();
+    try {
+      const text = this.prefs().getString(VelmoSharedStore.prefKey(space));
+      if (text === undefined) return records;
+      const decoded: unknown = JSON.parse(text);
+      if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) return records;
+      for (const [key, value] of Object.entries(decoded)) {
+        if (value !== null && typeof value === "object" && !Array.isArray(value)) {
+          records.set(key, value as SharedRecord);
+        }
+      }
+    } catch {
+      records.clear();
+    }
+    return records;
+  }
+}
