@@ -10,5 +10,6 @@ export {
   type RawContact,
 } from "./contact-info";
 export { ContactsCache } from "./contacts-cache";
+export { numberKey } from "./number-key";
 export { formatPhoneNumber, PhoneNormalizer } from "./phone-normalizer";
 export { SearchTerms } from "./search-terms";
