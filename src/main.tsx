@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { ContactsCache } from "./device";
+import { ContactsCache, TrustedContacts } from "./device";
 import { ensureBindingReady, type HostBinding, MethodChannel, noHostBinding } from "./platform";
 import { APP_NAME, CALLING_CODE, VelmoSuitePhoneApp } from "./startup/app-root";
 import { SamplePage } from "./startup/sample-page";
@@ -52,6 +52,10 @@ async function main(): Promise<void> {
   const cache = new ContactsCache();
   ContactsCache.shared = cache;
   appHandles.contactsCache = cache;
+  cache.warmUp();
+  const trustedContacts = new TrustedContacts();
+  void trustedContacts.load();
+  appHandles.trustedContacts = trustedContacts;
 
   startSharedFrequencyMerge(cache);
   void WhisperTranscriber.instance.autoDownloadOnStart();

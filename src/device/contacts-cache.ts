@@ -1,23 +1,67 @@
-import { ChangeNotifier } from "../platform";
+import { type AppDirectory, appDirectories, ChangeNotifier, log } from "../platform";
+import { type ContactEntry, sortForDisplay } from "./contact-entry";
+import { ContactsUnavailable, type RawContact } from "./contact-info";
+import { decodeCacheFile, describeCacheError, encodeCacheFile } from "./contacts-cache-file";
+import { ContactsIndex, entriesFromRaw } from "./contacts-index";
+import { type ContactsRepository, DeviceContactsRepository } from "./device-contacts-reader";
+import { PhoneNormalizer } from "./phone-normalizer";
+
+export const CONTACTS_CACHE_FILE = "contacts_cache.json";
+
+export interface ContactsCacheOptions {
+  repository?: ContactsRepository;
+  /** The application-support directory; looked up when needed by default. */
+  directory?: () => AppDirectory;
+}
 
 /**
- * The app's one contacts cache. For now it holds the shared call frequencies; the device
- * contacts, their index and the cache file come with the contacts service.
+ * The app's one source of device contacts: served from the last run's file at start, refreshed
+ * from the device in the background. Every load is tagged with a generation, so a load that a
+ * reset or a newer load overtook installs nothing.
  */
 export class ContactsCache extends ChangeNotifier {
   /** The one cache, set by the start-up wiring. */
   static shared: ContactsCache | undefined;
 
+  private readonly repository: ContactsRepository;
+  private readonly directory: () => AppDirectory;
+  private raw: readonly RawContact[] | undefined;
+  private _index: ContactsIndex | undefined;
+  private countryCode: string | undefined;
+  private pending: Promise<ContactsIndex> | undefined;
+  private skipDiskCache = false;
+  private generation = 0;
   private _sharedFrequency: ReadonlyMap<string, number> = new Map();
   private _frequencyVersion = 0;
+  private _contactVersion = 0;
+  private _indexVersion = 0;
 
+  constructor(options: ContactsCacheOptions = {}) {
+    super();
+    this.repository = options.repository ?? DeviceContactsRepository.instance;
+    this.directory = options.directory ?? (() => appDirectories().applicationSupport);
+  }
+
+  /** Device contact id to how often the other suite apps deal with that person. */
   get sharedFrequency(): ReadonlyMap<string, number> {
     return this._sharedFrequency;
   }
 
-  /** Bumped each time the shared frequencies change. */
   get frequencyVersion(): number {
     return this._frequencyVersion;
+  }
+
+  get contactVersion(): number {
+    return this._contactVersion;
+  }
+
+  get indexVersion(): number {
+    return this._indexVersion;
+  }
+
+  /** The index in hand, if any, without starting a load. */
+  get currentIndex(): ContactsIndex | undefined {
+    return this._index;
   }
 
   setSharedFrequency(next: ReadonlyMap<string, number>): void {
@@ -25,4 +69,195 @@ export class ContactsCache extends ChangeNotifier {
     this._frequencyVersion++;
     this.notifyListeners();
   }
+
+  /** The index for a calling code; one load is shared by every caller that asks meanwhile. */
+  index(code: string): Promise<ContactsIndex> {
+    if (this._index && this.countryCode === code) return Promise.resolve(this._index);
+    if (this.pending && this.countryCode === code) return this.pending;
+    this.countryCode = code;
+    const generation = ++this.generation;
+    const started =
+      this.raw === undefined && !this.skipDiskCache ? this.loadFromDisk(code, generation) : this.load(code, generation);
+    this.pending = started;
+    return started;
+  }
+
+  warmUp(): void {
+    this.index("1").catch((error: unknown) => log("contacts warm-up: ", error));
+  }
+
+  reset(): void {
+    this.generation++;
+    this.raw = undefined;
+    this._index = undefined;
+    this.countryCode = undefined;
+    this.pending = undefined;
+    this.skipDiskCache = true;
+  }
+
+  reload(): Promise<ContactsIndex> {
+    this.reset();
+    return this.index("1");
+  }
+
+  static resetShared(): ContactsCache | undefined {
+    const cache = ContactsCache.shared;
+    if (cache) {
+      cache.reset();
+      cache.warmUp();
+    }
+    return cache;
+  }
+
+  /** Re-reads one contact after the user added or edited it. */
+  async refreshContact(id: string): Promise<ContactEntry | undefined> {
+    const entry = await this.reloadContact(id);
+    this._contactVersion++;
+    this.notifyListeners();
+    if (this.raw) void this.persist(this.raw);
+    return entry;
+  }
+
+  private async reloadContact(id: string): Promise<ContactEntry | undefined> {
+    const contact = await this.repository.rawById(id);
+    if (!contact) return undefined;
+    if (this.raw) {
+      const replaced = this.raw.map((r) => (r.id === id ? contact : r));
+      this.raw = replaced.some((r) => r === contact) ? replaced : [...this.raw, contact];
+    }
+    if (!this._index || this.countryCode === undefined) return undefined;
+    const [entry] = entriesFromRaw([contact], new PhoneNormalizer(this.countryCode));
+    const entries = this._index.entries.filter((e) => e.id !== id);
+    if (entry) entries.push(entry);
+    this._index = ContactsIndex.build(sortForDisplay(entries));
+    return entry;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  private install(code: string, raw: readonly RawContact[], index: ContactsIndex): void {
+    this.raw = raw;
+    this.countryCode = code;
+    this._index = index;
+    this.pending = undefined;
+    this._indexVersion++;
+    this.notifyListeners();
+  }
+
+  private async loadRaw(): Promise<RawContact[]> {
+    if (!(await this.repository.requestPermission())) {
+      throw new ContactsUnavailable(ContactsUnavailable.permissionMessage, true);
+    }
+    return this.repository.loadRaw();
+  }
+
+  private async load(code: string, generation: number): Promise<ContactsIndex> {
+    // Let index() store this load as pending before it can finish.
+    await null;
+    try {
+      const raw = this.raw ?? (await this.loadRaw());
+      const entries = entriesFromRaw(raw, new PhoneNormalizer(code));
+      if (!this.isCurrent(generation)) {
+        if (entries.length === 0) throw new ContactsUnavailable(ContactsUnavailable.noNumbersMessage, false);
+        return ContactsIndex.build(entries);
+      }
+      this.raw = raw;
+      this.skipDiskCache = false;
+      if (entries.length === 0) throw new ContactsUnavailable(ContactsUnavailable.noNumbersMessage, false);
+      const index = ContactsIndex.build(entries);
+      this.install(code, raw, index);
+      void this.persist(raw);
+      return index;
+    } catch (error) {
+      if (this.isCurrent(generation)) this.pending = undefined;
+      throw error;
+    }
+  }
+
+  private async loadFromDisk(code: string, generation: number): Promise<ContactsIndex> {
+    const raw = await this.readCacheFile();
+    const entries = raw && raw.length > 0 ? entriesFromRaw(raw, new PhoneNormalizer(code)) : [];
+    if (!raw || entries.length === 0) return this.load(code, generation);
+    const index = ContactsIndex.build(entries);
+    if (!this.isCurrent(generation)) return index;
+    this.install(code, raw, index);
+    void this.refresh(code, generation);
+    return index;
+  }
+
+  private async refresh(code: string, generation: number): Promise<void> {
+    try {
+      const raw = await this.loadRaw();
+      if (!this.isCurrent(generation)) return;
+      const entries = entriesFromRaw(raw, new PhoneNormalizer(code));
+      if (entries.length === 0) return;
+      this.install(code, raw, ContactsIndex.build(entries));
+      await this.persist(raw);
+    } catch (error) {
+      if (!this.isCurrent(generation)) return;
+      if (error instanceof ContactsUnavailable) {
+        if (!error.needsUser) return;
+        // Permission withdrawn since the last run: nothing of the old contacts may stay.
+        this.generation++;
+        this.raw = undefined;
+        this._index = undefined;
+        this.countryCode = undefined;
+        this.pending = undefined;
+        this._indexVersion++;
+        this.notifyListeners();
+        await this.deleteCacheFile();
+        return;
+      }
+      log("contacts refresh: ", error);
+    }
+  }
+
+  private cacheDirectory(): AppDirectory | undefined {
+    try {
+      return this.directory();
+    } catch (error) {
+      log("contacts cache: ", error);
+      return undefined;
+    }
+  }
+
+  /** Writes the file whole through a side file; a failed write leaves the previous file as it was. */
+  async persist(raw: readonly RawContact[]): Promise<void> {
+    const directory = this.cacheDirectory();
+    if (!directory) return;
+    try {
+      await directory.writeText(CONTACTS_CACHE_FILE, encodeCacheFile(raw), { sideSuffix: ".tmp" });
+    } catch (error) {
+      log("contacts cache: ", describeCacheError(error));
+    }
+  }
+
+  async readCacheFile(): Promise<RawContact[] | undefined> {
+    const directory = this.cacheDirectory();
+    if (!directory) return undefined;
+    try {
+      const text = await directory.readText(CONTACTS_CACHE_FILE);
+      return text === null ? undefined : decodeCacheFile(text);
+    } catch (error) {
+      log("contacts cache: ", describeCacheError(error));
+      return undefined;
+    }
+  }
+
+  async deleteCacheFile(): Promise<void> {
+    const directory = this.cacheDirectory();
+    if (!directory) return;
+    try {
+      if (await directory.exists(CONTACTS_CACHE_FILE)) await directory.delete(CONTACTS_CACHE_FILE);
+    } catch (error) {
+      log("contacts cache: ", describeCacheError(error));
+    }
+  }
+}
+
+/** The entries of the app's cache for calling code "1". */
+export async function contactEntriesOf(cache: ContactsCache): Promise<readonly ContactEntry[]> {
+  return (await cache.index("1")).entries;
 }

@@ -9,7 +9,12 @@ export {
   type PostalAddress,
   type RawContact,
 } from "./contact-info";
-export { ContactsCache } from "./contacts-cache";
+export { contactInfoFromContact, contactUserId, labelText, rawContactFromContact } from "./contact-mapping";
+export { CONTACTS_CACHE_FILE, ContactsCache, contactEntriesOf } from "./contacts-cache";
+export { ContactsIndex, entriesFromRaw } from "./contacts-index";
+export { CONTACTS_CHANNEL, type ContactsProvider } from "./contacts-provider";
+export { type ContactsRepository, DeviceContactsRepository } from "./device-contacts-reader";
 export { numberKey } from "./number-key";
 export { formatPhoneNumber, PhoneNormalizer } from "./phone-normalizer";
 export { SearchTerms } from "./search-terms";
+export { type TrustedContact, TrustedContacts } from "./trusted-contacts";

@@ -1,8 +1,11 @@
 import { createRoot } from "react-dom/client";
 import { type HostBinding, logLines, type StandardValue, setLinkOpener } from "../platform";
 import { installSharedStoreAndTextingRules } from "./call-rules-module";
+import { ContactsProviderHost } from "./contacts-provider";
 import { addPanelSection, addScriptingApi, scriptingApi } from "./device-registry";
 import { CallsLogSection } from "./panel/calls-log-section";
+import { ContactsScreens } from "./panel/contacts-screens";
+import { ContactsSection } from "./panel/contacts-section";
 import { ControlPanel } from "./panel/control-panel";
 import { DevToolsSection } from "./panel/dev-tools-section";
 import { OverridesSection } from "./panel/overrides-section";
@@ -42,6 +45,7 @@ export function startSimulatedDevice(): HostBinding {
   const openedLinks: string[] = [];
 
   const sharedFrequency = new SharedFrequencyHost(device);
+  const contacts = new ContactsProviderHost(device);
   installSharedStoreAndTextingRules(device);
 
   // Links the app opens land on the device, which takes the phone's own schemes.
@@ -77,7 +81,14 @@ export function startSimulatedDevice(): HostBinding {
     order: 95,
     render: () => <CallsLogSection device={device} />,
   });
+  addPanelSection({
+    id: "contacts",
+    title: "Contacts",
+    order: 20,
+    render: () => <ContactsSection host={contacts} />,
+  });
   addScriptingApi("sharedFrequency", sharedFrequency);
+  addScriptingApi("contacts", contacts.api());
 
   const api: DeviceScriptingApi = Object.assign(scriptingApi, {
     device,
@@ -107,5 +118,9 @@ export function startSimulatedDevice(): HostBinding {
   mount.id = "velmo-device-panel";
   document.body.appendChild(mount);
   createRoot(mount).render(<ControlPanel device={device} />);
+  const screens = document.createElement("div");
+  screens.id = "velmo-device-screens";
+  document.body.appendChild(screens);
+  createRoot(screens).render(<ContactsScreens host={contacts} />);
   return device;
 }

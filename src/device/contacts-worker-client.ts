@@ -1,0 +1,31 @@
+import type { RawContact } from "./contact-info";
+
+export type WorkerRequest = { port: MessagePort; thumbnails: boolean };
+export type WorkerReply = { ok: true; contacts: RawContact[] } | { ok: false; error: string };
+
+/** Runs the full read in a background worker over the given port; rejects on any failure there. */
+export type OffThreadRead = (port: MessagePort, thumbnails: boolean) => Promise<RawContact[]>;
+
+export class ContactsWorkerError extends Error {
+  override name = "ContactsWorkerError";
+}
+
+export const readInWorker: OffThreadRead = (port, thumbnails) =>
+  new Promise<RawContact[]>((resolve, reject) => {
+    const worker = new Worker(new URL("./contacts-worker.ts", import.meta.url), { type: "module" });
+    const finish = (settle: () => void) => {
+      worker.terminate();
+      settle();
+    };
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      if (reply.ok) finish(() => resolve(reply.contacts));
+      else finish(() => reject(new ContactsWorkerError(reply.error)));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      finish(() => reject(new ContactsWorkerError(event.message || "the worker could not start")));
+    };
+    worker.onmessageerror = () => finish(() => reject(new ContactsWorkerError("the reply could not be read")));
+    worker.postMessage({ port, thumbnails } satisfies WorkerRequest, [port]);
+  });

@@ -1,0 +1,103 @@
+import { defaultBinding, type HostBinding, log } from "../platform";
+import { ContactAccountRef, type RawContact } from "./contact-info";
+import { rawContactFromContact } from "./contact-mapping";
+import { ChannelContactsProvider, type ContactsProvider } from "./contacts-provider";
+import { type OffThreadRead, readInWorker } from "./contacts-worker-client";
+
+/** Accounts cross the worker boundary as plain records; give them their class back. */
+export function reviveRawContact(raw: RawContact): RawContact {
+  if (!raw.info) return raw;
+  return {
+    ...raw,
+    info: { ...raw.info, places: raw.info.places.map((p) => new ContactAccountRef(p.name, p.type)) },
+  };
+}
+
+export interface ContactsRepository {
+  requestPermission(): Promise<boolean>;
+  loadRaw(): Promise<RawContact[]>;
+  rawById(id: string): Promise<RawContact | undefined>;
+}
+
+export interface DeviceContactsRepositoryOptions {
+  provider?: ContactsProvider;
+  /** Where the root token comes from; the app's host binding by default. */
+  binding?: () => HostBinding;
+  offThread?: OffThreadRead;
+}
+
+/** The device's contacts through the platform's provider; the full read runs off the main thread. */
+export class DeviceContactsRepository implements ContactsRepository {
+  private static _instance: DeviceContactsRepository | undefined;
+
+  static get instance(): DeviceContactsRepository {
+    DeviceContactsRepository._instance ??= new DeviceContactsRepository();
+    return DeviceContactsRepository._instance;
+  }
+
+  private readonly provider: ContactsProvider;
+  private readonly binding: () => HostBinding;
+  private readonly offThread: OffThreadRead;
+  readonly thumbnails = true;
+
+  constructor(options: DeviceContactsRepositoryOptions = {}) {
+    this.binding = options.binding ?? defaultBinding;
+    this.provider = options.provider ?? new ChannelContactsProvider(this.binding());
+    this.offThread = options.offThread ?? readInWorker;
+  }
+
+  requestPermission(): Promise<boolean> {
+    return this.provider.requestPermission();
+  }
+
+  async loadRaw(): Promise<RawContact[]> {
+    let token: MessagePort | undefined;
+    try {
+      token = this.binding().rootToken?.();
+    } catch (error) {
+      log("contacts off the main isolate: ", error);
+    }
+    if (token) {
+      try {
+        return (await this.offThread(token, this.thumbnails)).map(reviveRawContact);
+      } catch (error) {
+        log("contacts off the main isolate: ", error);
+      } finally {
+        token.close();
+      }
+    }
+    return this.loadRawHere();
+  }
+
+  async loadRawHere(thumbnails = this.thumbnails): Promise<RawContact[]> {
+    const contacts = await this.provider.getContacts({ withThumbnail: thumbnails });
+    return contacts.map(rawContactFromContact);
+  }
+
+  async rawById(id: string): Promise<RawContact | undefined> {
+    const contact = await this.provider.getContact(id, { withThumbnail: this.thumbnails });
+    return contact ? rawContactFromContact(contact) : undefined;
+  }
+
+  /** Opens the system's new-contact screen; the new id, or undefined when cancelled or on any failure. */
+  async insert(name: string, number: string): Promise<string | undefined> {
+    const trimmed = number.trim();
+    try {
+      return await this.provider.openInsert({
+        firstName: name,
+        phones: trimmed === "" ? [] : [{ number: trimmed, label: "mobile" }],
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Opens the system editor of a contact; false on any failure. */
+  async openEdit(id: string): Promise<boolean> {
+    try {
+      return await this.provider.openEdit(id);
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,328 @@
+import { ChangeNotifier, PlatformError, type StandardMap, type StandardValue } from "../platform";
+import { blankContact, type DeviceContact, displayNameOf, generatedContacts, seedContacts } from "./contacts-seed";
+import { loadDeviceState, saveDeviceState } from "./device-storage";
+import type { SimulatedDevice } from "./simulated-device";
+
+// The phone's contacts provider: an address book kept in IndexedDB, the contacts permission,
+// and the system's new-contact screen and contact editor, drawn over the app.
+
+export const CONTACTS_CHANNEL = "velmo-device/contacts";
+const DB_NAME = "velmo-device-contacts";
+const STORE = "contacts";
+
+export type { DeviceContact } from "./contacts-seed";
+
+export interface ContactsProviderSettings {
+  permission: boolean;
+  failReads: boolean;
+  /** No contacts app: the new-contact screen and the editor cannot open. */
+  noContactsApp: boolean;
+}
+
+export type ContactsScreen =
+  | { kind: "insert"; draft: DeviceContact; done(id: string | null): void }
+  | { kind: "edit"; contact: DeviceContact; done(): void };
+
+const DEFAULT_SETTINGS: ContactsProviderSettings = { permission: true, failReads: false, noContactsApp: false };
+
+function openDb(): Promise<IDBDatabase | null> {
+  if (typeof indexedDB === "undefined") return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE, { keyPath: "id" });
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => resolve(null);
+    request.onblocked = () => resolve(null);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+function text(value: StandardValue | undefined): string {
+  return typeof value === "string" ? value : "";
+}
+
+function mapOf(value: StandardValue | undefined): StandardMap {
+  return value !== null && typeof value === "object" && !Array.isArray(value) && !(value instanceof Uint8Array)
+    ? value
+    : (Object.create(null) as StandardMap);
+}
+
+function listOf(value: StandardValue | undefined): StandardMap[] {
+  return Array.isArray(value) ? value.map(mapOf) : [];
+}
+
+/** The contact as the provider hands it out. */
+function asReply(c: DeviceContact, withThumbnail: boolean, withAccounts: boolean): StandardValue {
+  return {
+    id: c.id,
+    displayName: c.displayName,
+    name: { ...c.name },
+    phones: c.phones.map((p) => ({ ...p })),
+    emails: c.emails.map((e) => ({ ...e })),
+    addresses: c.addresses.map((a) => ({ ...a })),
+    organizations: c.organizations.map((o) => ({ ...o })),
+    notes: c.notes.map((n) => ({ ...n })),
+    socialMedias: c.socialMedias.map((s) => ({ ...s })),
+    accounts: withAccounts ? c.accounts.map((a) => ({ ...a })) : [],
+    thumbnail: withThumbnail && c.thumbnail ? new Uint8Array(c.thumbnail) : null,
+  };
+}
+
+/** Duplicate properties merged, as the provider does when asked. */
+function deduplicated(c: DeviceContact): DeviceContact {
+  const seen = new Set<string>();
+  const phones = c.phones.filter((p) => {
+    const key = `${p.number.replace(/\s/g, "")}|${p.label}|${p.customLabel}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return { ...c, phones };
+}
+
+export class ContactsProviderHost extends ChangeNotifier {
+  contacts: DeviceContact[] = [];
+  settings: ContactsProviderSettings;
+  screen: ContactsScreen | null = null;
+  readonly ready: Promise<void>;
+  private db: IDBDatabase | null = null;
+  private nextId = 5000;
+
+  constructor(private readonly device: SimulatedDevice) {
+    super();
+    this.settings = { ...DEFAULT_SETTINGS, ...loadDeviceState<Partial<ContactsProviderSettings>>("contacts", {}) };
+    this.ready = this.open();
+    device.handleAll(CONTACTS_CHANNEL, {
+      requestPermission: async () => {
+        await this.ready;
+        return this.settings.permission;
+      },
+      getContacts: async (args) => {
+        await this.readable();
+        const a = mapOf(args);
+        return [...this.contacts]
+          .sort((x, y) => x.displayName.localeCompare(y.displayName, "en"))
+          .map((c) =>
+            asReply(
+              a.deduplicateProperties === true ? deduplicated(c) : c,
+              a.withThumbnail === true,
+              a.withAccounts === true,
+            ),
+          );
+      },
+      getContact: async (args) => {
+        await this.readable();
+        const a = mapOf(args);
+        const found = this.contacts.find((c) => c.id === text(a.id));
+        return found ? asReply(found, a.withThumbnail === true, a.withAccounts === true) : null;
+      },
+      openInsert: async (args) => {
+        await this.ready;
+        this.needContactsApp();
+        const a = mapOf(args);
+        const draft = blankContact("");
+        const name = mapOf(a.name);
+        draft.name.first = text(name.first);
+        draft.phones = listOf(a.phones).map((p) => ({
+          number: text(p.number),
+          label: text(p.label) || "mobile",
+          customLabel: "",
+        }));
+        return new Promise<StandardValue>((resolve) => {
+          this.show({
+            kind: "insert",
+            draft,
+            done: (id) => {
+              this.show(null);
+              resolve(id);
+            },
+          });
+        });
+      },
+      openEdit: async (args) => {
+        await this.ready;
+        this.needContactsApp();
+        const found = this.contacts.find((c) => c.id === text(mapOf(args).id));
+        if (!found) throw new PlatformError("NOT_FOUND", "No such contact");
+        return new Promise<StandardValue>((resolve) => {
+          this.show({
+            kind: "edit",
+            contact: found,
+            done: () => {
+              this.show(null);
+              resolve(true);
+            },
+          });
+        });
+      },
+    });
+    device.onScenario((scenario) => {
+      if (scenario === "fresh phone") {
+        this.setSettings(DEFAULT_SETTINGS);
+        void this.replaceAll(seedContacts());
+      } else if (scenario === "no permissions") {
+        this.setSettings({ permission: false });
+      } else if (scenario === "busy phone with 10,000 contacts") {
+        void this.replaceAll([...seedContacts(), ...generatedContacts(10000)]);
+      } else if (scenario === "empty address book") {
+        void this.replaceAll([]);
+      }
+    });
+  }
+
+  private async open(): Promise<void> {
+    this.db = await openDb();
+    let stored: DeviceContact[] | null = null;
+    if (this.db) {
+      try {
+        const tx = this.db.transaction(STORE, "readonly");
+        const request = tx.objectStore(STORE).getAll();
+        await done(tx);
+        stored = request.result as DeviceContact[];
+      } catch {
+        stored = null;
+      }
+    }
+    const seeded = loadDeviceState("contacts.seeded", false);
+    if (stored && (stored.length > 0 || seeded)) {
+      this.contacts = stored;
+    } else {
+      this.contacts = seedContacts();
+      await this.persistAll();
+      saveDeviceState("contacts.seeded", true);
+    }
+    this.nextId = Math.max(5000, ...this.contacts.map((c) => Number.parseInt(c.id, 10) + 1).filter(Number.isFinite));
+    this.notifyListeners();
+    this.device.notifyListeners();
+  }
+
+  private async readable(): Promise<void> {
+    await this.ready;
+    if (!this.settings.permission) throw new PlatformError("PERMISSION_DENIED", "Read access to contacts was refused");
+    if (this.settings.failReads) throw new PlatformError("READ_FAILED", "The contacts provider failed");
+  }
+
+  private needContactsApp(): void {
+    if (this.settings.noContactsApp) throw new PlatformError("NO_ACTIVITY", "No app can handle contacts");
+  }
+
+  private show(screen: ContactsScreen | null): void {
+    this.screen = screen;
+    this.notifyListeners();
+  }
+
+  private async persistAll(): Promise<void> {
+    if (!this.db) return;
+    try {
+      const tx = this.db.transaction(STORE, "readwrite");
+      const store = tx.objectStore(STORE);
+      store.clear();
+      for (const c of this.contacts) store.put(c);
+      await done(tx);
+    } catch {
+      // The device forgets its edits across a reload, nothing worse.
+    }
+  }
+
+  private async persistOne(contact: DeviceContact | null, removedId?: string): Promise<void> {
+    if (!this.db) return;
+    try {
+      const tx = this.db.transaction(STORE, "readwrite");
+      if (contact) tx.objectStore(STORE).put(contact);
+      if (removedId !== undefined) tx.objectStore(STORE).delete(removedId);
+      await done(tx);
+    } catch {
+      // as above
+    }
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+    this.device.notifyListeners();
+  }
+
+  setSettings(next: Partial<ContactsProviderSettings>): void {
+    this.settings = { ...this.settings, ...next };
+    saveDeviceState("contacts", this.settings);
+    this.changed();
+  }
+
+  /** Adds a contact (a new id is given) or replaces the one with the same id. */
+  async save(contact: DeviceContact): Promise<DeviceContact> {
+    await this.ready;
+    const id = contact.id !== "" ? contact.id : String(this.nextId++);
+    const saved: DeviceContact = { ...contact, id, displayName: contact.displayName || displayNameOf(contact) };
+    const i = this.contacts.findIndex((c) => c.id === id);
+    if (i >= 0) this.contacts[i] = saved;
+    else this.contacts.push(saved);
+    this.changed();
+    await this.persistOne(saved);
+    return saved;
+  }
+
+  async remove(id: string): Promise<void> {
+    await this.ready;
+    this.contacts = this.contacts.filter((c) => c.id !== id);
+    this.changed();
+    await this.persistOne(null, id);
+  }
+
+  async replaceAll(contacts: DeviceContact[]): Promise<void> {
+    await this.ready;
+    this.contacts = contacts;
+    this.nextId = Math.max(5000, ...contacts.map((c) => Number.parseInt(c.id, 10) + 1).filter(Number.isFinite));
+    this.changed();
+    await this.persistAll();
+  }
+
+  /** The scripting API tests use. */
+  api() {
+    return {
+      ready: () => this.ready,
+      list: () =>
+        this.contacts.map((c) => ({ id: c.id, displayName: c.displayName, numbers: c.phones.map((p) => p.number) })),
+      add: async (fields: { first?: string; last?: string; numbers?: string[] }) =>
+        (await this.save(this.draftOf(fields))).id,
+      update: async (id: string, fields: { first?: string; last?: string; numbers?: string[] }) => {
+        const found = this.contacts.find((c) => c.id === id);
+        if (found) await this.save({ ...this.draftOf(fields), ...{ id, accounts: found.accounts }, displayName: "" });
+      },
+      remove: (id: string) => this.remove(id),
+      setPermission: (granted: boolean) => this.setSettings({ permission: granted }),
+      setFailReads: (fail: boolean) => this.setSettings({ failReads: fail }),
+      setNoContactsApp: (none: boolean) => this.setSettings({ noContactsApp: none }),
+      reseed: () => this.replaceAll(seedContacts()),
+      screen: () => this.screen?.kind ?? null,
+      /** Finishes the new-contact screen as the user would: saved (with optional changes) or cancelled. */
+      saveNewContact: async (first?: string) => {
+        const screen = this.screen;
+        if (screen?.kind !== "insert") return null;
+        const draft = { ...screen.draft, name: { ...screen.draft.name, first: first ?? screen.draft.name.first } };
+        const saved = await this.save({ ...draft, displayName: "" });
+        screen.done(saved.id);
+        return saved.id;
+      },
+      cancelNewContact: () => {
+        if (this.screen?.kind === "insert") this.screen.done(null);
+      },
+      closeEditor: () => {
+        if (this.screen?.kind === "edit") this.screen.done();
+      },
+    };
+  }
+
+  private draftOf(fields: { first?: string; last?: string; numbers?: string[] }): DeviceContact {
+    const c = blankContact("");
+    c.name.first = fields.first ?? "";
+    c.name.last = fields.last ?? "";
+    c.phones = (fields.numbers ?? []).map((number) => ({ number, label: "mobile", customLabel: "" }));
+    return c;
+  }
+}

@@ -1,0 +1,55 @@
+import {
+  Box,
+  CssBaseline,
+  createTheme,
+  Dialog,
+  DialogContent,
+  DialogTitle,
+  ThemeProvider,
+  useMediaQuery,
+} from "@mui/material";
+import { useMemo } from "react";
+import type { ContactsProviderHost } from "../contacts-provider";
+import { ContactForm } from "./contact-form";
+import { useContactsHost } from "./contacts-section";
+
+/** The system's new-contact screen and contact editor, drawn over the app while it waits for them. */
+export function ContactsScreens({ host }: { host: ContactsProviderHost }) {
+  useContactsHost(host);
+  const dark = useMediaQuery("(prefers-color-scheme: dark)");
+  const theme = useMemo(() => createTheme({ palette: { mode: dark ? "dark" : "light" } }), [dark]);
+  const screen = host.screen;
+  if (!screen) return null;
+  const title = screen.kind === "insert" ? "New contact" : "Edit contact";
+  const cancel = () => (screen.kind === "insert" ? screen.done(null) : screen.done());
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme={false} />
+      <Dialog
+        open
+        fullScreen
+        onClose={cancel}
+        sx={{ zIndex: 1900 }}
+        aria-label={title}
+        data-testid="device-contacts-screen"
+      >
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          <Box sx={{ pt: 1 }}>
+            <ContactForm
+              key={screen.kind === "insert" ? "insert" : screen.contact.id}
+              initial={screen.kind === "insert" ? screen.draft : screen.contact}
+              submitLabel="Save"
+              onCancel={cancel}
+              onSubmit={(contact) => {
+                void host
+                  .save(contact)
+                  .then((saved) => (screen.kind === "insert" ? screen.done(saved.id) : screen.done()));
+              }}
+            />
+          </Box>
+        </DialogContent>
+      </Dialog>
+    </ThemeProvider>
+  );
+}
