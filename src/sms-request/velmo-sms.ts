@@ -1,0 +1,55 @@
+import { type HostBinding, log, MethodChannel } from "../platform";
+
+export const SMS_REQUEST_CHANNEL = "velmosuite/sms_request";
+
+export enum VelmoSmsResult {
+  sentAutomatically = "sentAutomatically",
+  openedComposer = "openedComposer",
+  failed = "failed",
+}
+
+/** Asks the suite's texting app to open its composer or to send a text for the app. */
+export class VelmoSms {
+  private static _instance?: VelmoSms;
+  private readonly channel: MethodChannel;
+
+  constructor(binding?: HostBinding) {
+    this.channel = new MethodChannel(SMS_REQUEST_CHANNEL, binding);
+  }
+
+  static get instance(): VelmoSms {
+    VelmoSms._instance ??= new VelmoSms();
+    return VelmoSms._instance;
+  }
+
+  /** Several recipients go in `number` joined by ",". */
+  static compose(number: string, options: { body?: string | null } = {}): Promise<boolean> {
+    return VelmoSms.instance.compose(number, options);
+  }
+
+  static send(number: string, body: string, fromApp: string, reason: string): Promise<VelmoSmsResult> {
+    return VelmoSms.instance.send(number, body, fromApp, reason);
+  }
+
+  async compose(number: string, { body = null }: { body?: string | null } = {}): Promise<boolean> {
+    try {
+      const reply = await this.channel.invoke("compose", { number, body });
+      return reply === true;
+    } catch (error) {
+      log("velmo sms compose: ", error);
+      return false;
+    }
+  }
+
+  async send(number: string, body: string, fromApp: string, reason: string): Promise<VelmoSmsResult> {
+    try {
+      const reply = await this.channel.invoke("send", { number, body, fromApp, reason });
+      if (reply === "sent") return VelmoSmsResult.sentAutomatically;
+      if (reply === "composer") return VelmoSmsResult.openedComposer;
+      return VelmoSmsResult.failed;
+    } catch (error) {
+      log("velmo sms send: ", error);
+      return VelmoSmsResult.failed;
+    }
+  }
+}

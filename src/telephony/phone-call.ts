@@ -1,0 +1,167 @@
+import { formatPhoneNumber } from "../device";
+import { asList, entry, flag, isList, isMap, type StandardMap, type StandardValue, textForm } from "../platform";
+
+export enum PhoneCallState {
+  ringing = "ringing",
+  dialing = "dialing",
+  connecting = "connecting",
+  active = "active",
+  holding = "holding",
+  disconnecting = "disconnecting",
+  disconnected = "disconnected",
+  other = "other",
+}
+
+const STATE_OF_TEXT: Record<string, PhoneCallState> = {
+  ringing: PhoneCallState.ringing,
+  dialing: PhoneCallState.dialing,
+  new: PhoneCallState.connecting,
+  connecting: PhoneCallState.connecting,
+  selectAccount: PhoneCallState.connecting,
+  active: PhoneCallState.active,
+  holding: PhoneCallState.holding,
+  disconnecting: PhoneCallState.disconnecting,
+  disconnected: PhoneCallState.disconnected,
+};
+
+/** Largest time a Date can hold, in milliseconds either side of the epoch. */
+const MAX_TIME_MS = 8.64e15;
+
+function missing(value: StandardValue | undefined): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+function asMapOrEmpty(value: StandardValue | undefined): StandardMap {
+  return isMap(value) ? value : (Object.create(null) as StandardMap);
+}
+
+/** Milliseconds since the epoch, made whole; a wrong type or an impossible time throws. */
+export function readTime(value: StandardValue | undefined, what: string): number | null {
+  if (missing(value)) return null;
+  if (typeof value !== "number" || !Number.isFinite(value) || Math.abs(Math.trunc(value)) > MAX_TIME_MS) {
+    throw new TypeError(`${what} is not a time: ${textForm(value)}`);
+  }
+  return Math.trunc(value);
+}
+
+function optionalName(value: StandardValue | undefined, what: string): string | null {
+  if (missing(value)) return null;
+  if (typeof value !== "string") throw new TypeError(`${what} is not a text: ${textForm(value)}`);
+  return value;
+}
+
+/** One live call as the host reports it. */
+export class PhoneCall {
+  constructor(
+    readonly id: string,
+    readonly number: string,
+    readonly name: string | null,
+    readonly state: PhoneCallState,
+    readonly incoming: boolean,
+    /** Milliseconds since the epoch. */
+    readonly connectedAt: number | null,
+    readonly canHold: boolean,
+  ) {}
+
+  /** A non-map reads as an empty map; a wrongly typed "name" or "connectedAt" throws. */
+  static fromMap(value: StandardValue | undefined): PhoneCall {
+    const map = asMapOrEmpty(value);
+    const state = entry(map, "state");
+    const connectedAt = readTime(entry(map, "connectedAt"), 'call "connectedAt"');
+    const number = entry(map, "number");
+    return new PhoneCall(
+      textForm(entry(map, "id")),
+      missing(number) ? "" : textForm(number),
+      optionalName(entry(map, "name"), 'call "name"'),
+      (typeof state === "string" && Object.hasOwn(STATE_OF_TEXT, state) && STATE_OF_TEXT[state]) ||
+        PhoneCallState.other,
+      flag(entry(map, "incoming")),
+      connectedAt !== null && connectedAt >= 1 ? connectedAt : null,
+      flag(entry(map, "canHold")),
+    );
+  }
+
+  get isLive(): boolean {
+    return this.state !== PhoneCallState.disconnecting && this.state !== PhoneCallState.disconnected;
+  }
+
+  get displayName(): string {
+    if (this.name !== null && this.name.trim() !== "") return this.name;
+    if (this.number !== "") return formatPhoneNumber(this.number);
+    return "Unknown caller";
+  }
+}
+
+/** One Bluetooth audio device the host offers for the call. */
+export class BluetoothRoute {
+  constructor(
+    readonly index: number,
+    readonly name: string | null,
+    readonly active: boolean,
+  ) {}
+
+  static fromMap(map: StandardMap): BluetoothRoute {
+    const index = entry(map, "index");
+    if (!missing(index) && (typeof index !== "number" || !Number.isFinite(index))) {
+      throw new TypeError(`bluetooth "index" is not a number: ${textForm(index)}`);
+    }
+    const name = entry(map, "name");
+    return new BluetoothRoute(
+      missing(index) ? 0 : Math.trunc(index),
+      typeof name === "string" ? name : null,
+      flag(entry(map, "active")),
+    );
+  }
+}
+
+const CURRENT_ORDER = [
+  PhoneCallState.ringing,
+  PhoneCallState.active,
+  PhoneCallState.dialing,
+  PhoneCallState.connecting,
+] as const;
+
+/** The whole picture of the live calls; each host event replaces it. */
+export class PhoneCallsState {
+  static readonly empty = new PhoneCallsState([], false, "earpiece", new Set(), []);
+
+  constructor(
+    readonly calls: readonly PhoneCall[],
+    readonly muted: boolean,
+    readonly route: string,
+    readonly routes: ReadonlySet<string>,
+    readonly bluetooth: readonly BluetoothRoute[],
+  ) {}
+
+  static fromMap(value: StandardValue | undefined): PhoneCallsState {
+    if (!isMap(value)) return PhoneCallsState.empty;
+    const calls = entry(value, "calls");
+    const routes = entry(value, "routes");
+    const route = entry(value, "route");
+    return new PhoneCallsState(
+      isList(calls) ? calls.map((c) => PhoneCall.fromMap(c)) : [],
+      flag(entry(value, "muted")),
+      missing(route) ? "earpiece" : textForm(route),
+      new Set(isList(routes) ? routes.map((r) => textForm(r)) : []),
+      asList(entry(value, "bluetooth"))
+        .filter(isMap)
+        .map((d) => BluetoothRoute.fromMap(d)),
+    );
+  }
+
+  /** The calls not yet ending, in host order. */
+  get live(): PhoneCall[] {
+    return this.calls.filter((c) => c.isLive);
+  }
+
+  /** The call to show: ringing first, then active, dialing, connecting; else the first live one. */
+  get current(): PhoneCall | null {
+    const live = this.live;
+    if (live.length === 0) return null;
+    for (const state of CURRENT_ORDER) {
+      const found = live.find((c) => c.state === state);
+      if (found) return found;
+    }
+    return live[0] ?? null;
+  }
+}
