@@ -5,6 +5,7 @@ import { ensureBindingReady, type HostBinding, MethodChannel, noHostBinding } fr
 import { APP_NAME, CALLING_CODE, VelmoSuitePhoneApp } from "./startup/app-root";
 import { SamplePage } from "./startup/sample-page";
 import { mergeSharedFrequency, readSharedFrequency } from "./startup/shared-frequency";
+import { Telephony } from "./telephony";
 import { WhisperTranscriber } from "./transcriber";
 import { NavHistory, pageRoute } from "./ui";
 import { KitGallery } from "./ui/gallery/kit-gallery";
@@ -47,7 +48,7 @@ function installDevTools(): void {
 /** Start-up: nothing here is awaited but the binding; every load finishes later. */
 async function main(): Promise<void> {
   await ensureBindingReady(loadHost);
-  void APP_NAME;
+  Telephony.appName = APP_NAME;
 
   const cache = new ContactsCache();
   ContactsCache.shared = cache;
