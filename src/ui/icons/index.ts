@@ -1,0 +1,1 @@
+export { FaGlyph, type FaGlyphProps, FaSvgIcon, type FaSvgIconProps, faIcon } from "./fa-glyph";

@@ -1,0 +1,93 @@
+import type { Theme } from "@mui/material/styles";
+
+/** A colour as 0xAARRGGBB, or "#rrggbb" / "#rgb" (opaque), as the theme's roles give them. */
+export type VelmoColour = number | string;
+
+interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  /** 0 to 1 */
+  a: number;
+}
+
+function toRgba(colour: VelmoColour): Rgba {
+  if (typeof colour === "number") {
+    return {
+      r: (colour >> 16) & 0xff,
+      g: (colour >> 8) & 0xff,
+      b: colour & 0xff,
+      a: ((colour >>> 24) & 0xff) / 255,
+    };
+  }
+  let digits = colour.trim().replace(/^#/, "");
+  if (digits.length === 3) digits = [...digits].map((c) => c + c).join("");
+  const n = /^[0-9a-fA-F]{6}$/.test(digits) ? Number.parseInt(digits, 16) : 0;
+  return { r: (n >> 16) & 0xff, g: (n >> 8) & 0xff, b: n & 0xff, a: 1 };
+}
+
+const hex2 = (v: number) => Math.round(v).toString(16).padStart(2, "0");
+
+function css({ r, g, b, a }: Rgba): string {
+  if (a >= 1) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  return `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** The colour as CSS: "#rrggbb" when opaque, rgba() otherwise. */
+export function cssOf(colour: VelmoColour): string {
+  return css(toRgba(colour));
+}
+
+/** The colour at an opacity (its own opacity is replaced), as CSS. */
+export function colourAt(colour: VelmoColour, opacity: number): string {
+  return css({ ...toRgba(colour), a: opacity });
+}
+
+/** Straight interpolation of every channel, opacity included. */
+export function lerpColour(from: VelmoColour, to: VelmoColour, t: number): string {
+  const a = toRgba(from);
+  const b = toRgba(to);
+  const mix = (x: number, y: number) => x + (y - x) * t;
+  return css({ r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b), a: mix(a.a, b.a) });
+}
+
+/** `top` at `opacity` laid over the opaque `base`: always opaque. */
+export function blendOver(top: VelmoColour, opacity: number, base: VelmoColour): string {
+  const t = toRgba(top);
+  const under = toRgba(base);
+  const a = opacity * t.a;
+  const mix = (x: number, y: number) => x * a + y * (1 - a);
+  return css({ r: mix(t.r, under.r), g: mix(t.g, under.g), b: mix(t.b, under.b), a: 1 });
+}
+
+export function isDark(theme: Theme): boolean {
+  return theme.scheme.brightness === "dark";
+}
+
+/** The readable foreground of a base colour: in the light theme 15 % toward on-surface. */
+export function velmoInk(theme: Theme, colour: VelmoColour): string {
+  return lerpColour(colour, theme.scheme.onSurface, isDark(theme) ? 0 : 0.15);
+}
+
+/** The soft, opaque background of a base colour over the surface. */
+export function velmoTint(theme: Theme, colour: VelmoColour): string {
+  return blendOver(colour, isDark(theme) ? 0.28 : 0.16, theme.scheme.surface);
+}
+
+const BRAND_STOPS: ReadonlyArray<readonly [number, number]> = [
+  [0xff9585f2, 0],
+  [0xffd67fe6, 0.55],
+  [0xffedbb86, 1],
+];
+
+/** The suite's gradient, top-left to bottom-right, as a CSS background image. */
+export function velmoBrandGradient(opacity: number): string {
+  const stops = BRAND_STOPS.map(([c, at]) => `${colourAt(c, opacity)} ${Math.round(at * 100)}%`);
+  return `linear-gradient(to bottom right, ${stops.join(", ")})`;
+}
+
+/** The gradient's stops, for SVG paints. */
+export const brandGradientStops = BRAND_STOPS.map(([c, at]) => ({ colour: cssOf(c), offset: at }));
+
+/** The suite's accent pink, used for glows and borders. */
+export const VELMO_PINK = 0xffd67fe6;
