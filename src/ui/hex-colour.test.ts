@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cssColour, formatHexColour, parseHexColour } from "./hex-colour";
+import { formatHexColour, parseHexColour } from "./hex-colour";
 import { argbFromHsl, hslFromArgb } from "./hsl-colour";
 
 describe("parseHexColour", () => {
@@ -37,13 +37,6 @@ describe("formatHexColour", () => {
     for (const colour of [0xff000000, 0xffffffff, 0xff00ff7f, 0xff123456]) {
       expect(parseHexColour(formatHexColour(colour))).toBe(colour);
     }
-  });
-});
-
-describe("cssColour", () => {
-  it("writes opaque colours as #rrggbb and others with their opacity", () => {
-    expect(cssColour(0xff1a2b3c)).toBe("#1a2b3c");
-    expect(cssColour(0x80ff0000)).toBe("rgba(255, 0, 0, 0.502)");
   });
 });
 

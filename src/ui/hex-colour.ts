@@ -19,13 +19,3 @@ export function parseHexColour(text: string): Argb | undefined {
 export function formatHexColour(colour: Argb): string {
   return (colour & 0xffffff).toString(16).toUpperCase().padStart(6, "0");
 }
-
-/** The colour as CSS; opaque colours as "#rrggbb". */
-export function cssColour(colour: Argb): string {
-  const alpha = (colour >>> 24) & 0xff;
-  if (alpha === 0xff) return `#${formatHexColour(colour).toLowerCase()}`;
-  const r = (colour >> 16) & 0xff;
-  const g = (colour >> 8) & 0xff;
-  const b = colour & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((alpha / 255) * 1000) / 1000})`;
-}

@@ -1,7 +1,10 @@
 export { AlwaysScrollbar, AppScrollBehavior, NoScrollbars } from "./always-scrollbar";
+export { type BarFit, type BarItem, barWidth, fitBarActions } from "./app-bar-fit";
 export { AppFrame, createAppNavigator } from "./app-frame";
 export { type ColorScheme, colorSchemeFromSeed, SEED_COLOUR, withAlpha } from "./color-scheme";
+export { type Argb, formatHexColour, parseHexColour } from "./hex-colour";
 export { VelmoHints } from "./hints/velmo-hints";
+export { argbFromHsl, type HslColour, hslFromArgb } from "./hsl-colour";
 export { FaGlyph, type FaGlyphProps, FaSvgIcon, type FaSvgIconProps, faIcon } from "./icons";
 export { NavButtons } from "./nav-buttons";
 export { NavHistory } from "./nav-history";
@@ -19,8 +22,10 @@ export {
   type RouteSettings,
 } from "./navigator";
 export { NavigatorView, useMaybeNavigator, useNavigator, useRoute, useRouteIsCurrent } from "./navigator-view";
+export { TextStyles } from "./text-styles";
 export { AppTheme, searchBarStyle } from "./theme";
 export { APP_LOCALE, formatDate, formatDateTime, formatTime } from "./time-format";
+export { FoldStatesContext, useFoldOpen } from "./use-fold-open";
 export {
   type PopupSizeLimits,
   quickActionsAnchor,
@@ -35,6 +40,15 @@ export {
   VelmoQuickActionButton,
   type VelmoQuickHeader,
 } from "./velmo-actions";
+export { APP_BAR_HEIGHT, BarAction, type BarActionProps, VelmoAppBar, type VelmoAppBarProps } from "./velmo-app-bar";
+export { CHANNEL_COLOURS, CHANNEL_GLYPHS, VelmoChannelIcon, type VelmoChannelIconProps } from "./velmo-channel-icon";
+export {
+  isDarkColour,
+  VelmoColourSliders,
+  type VelmoColourSlidersProps,
+  VelmoColourSwatch,
+  type VelmoColourSwatchProps,
+} from "./velmo-colour-parts";
 export {
   blendOver,
   colourAt,
@@ -46,7 +60,11 @@ export {
   velmoInk,
   velmoTint,
 } from "./velmo-colours";
+export { VelmoFoldCard, type VelmoFoldCardProps } from "./velmo-fold-card";
+export { FOLD_PREFIX, FoldStates, VelmoFolds } from "./velmo-folds";
+export { reorderedCopy, VelmoOrderedList, type VelmoOrderedListProps } from "./velmo-ordered-list";
 export { VelmoEscape, VelmoSearchField, type VelmoSearchFieldProps } from "./velmo-search-field";
+export { VELMO_STATUS_ORDER, VelmoStatus, VelmoStatusTile, type VelmoStatusTileProps } from "./velmo-status-tiles";
 export {
   drawIcon,
   NeonIcon,

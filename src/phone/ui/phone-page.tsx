@@ -1,7 +1,7 @@
-import { AppBar, Box, Toolbar, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import type { ContactsCache } from "../../device";
-import { NavButtons } from "../../ui";
+import { VelmoAppBar } from "../../ui";
 
 export interface PhonePageProps {
   contactsCache: ContactsCache;
@@ -13,15 +13,7 @@ export function PhonePage(_props: PhonePageProps) {
   const extra = PhonePage.extraActions?.() ?? [];
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="phone-page">
-      <AppBar>
-        <Toolbar disableGutters sx={{ px: 0.5, gap: 0.5 }}>
-          <NavButtons />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 600, ml: 1 }}>
-            Phone
-          </Typography>
-          {extra}
-        </Toolbar>
-      </AppBar>
+      <VelmoAppBar title="Phone" actions={extra} />
     </Box>
   );
 }

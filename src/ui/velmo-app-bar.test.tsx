@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import "@testing-library/jest-dom/vitest";
+import StarIcon from "@mui/icons-material/Star";
+import { ThemeProvider } from "@mui/material";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VelmoHints } from "./hints/velmo-hints";
+import { AppTheme } from "./theme";
+import { BarAction, VelmoAppBar } from "./velmo-app-bar";
+
+let barWidth = 400;
+
+// The layout the browser would give: the bar `barWidth` wide, every fixed action 48.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    const width = this.hasAttribute("data-bar-item")
+      ? Number(this.querySelector<HTMLElement>("[data-test-width]")?.dataset.testWidth ?? 48)
+      : this.classList.contains("MuiToolbar-root")
+        ? barWidth
+        : 0;
+    return new DOMRect(0, 0, width, 48);
+  });
+});
+afterEach(cleanup);
+
+const wrap = (node: ReactNode) => render(<ThemeProvider theme={AppTheme.light}>{node}</ThemeProvider>);
+const icon = (name: string) => (
+  <button key={name} type="button" aria-label={name}>
+    {name}
+  </button>
+);
+const barButtons = () =>
+  within(screen.getByRole("banner"))
+    .getAllByRole("button")
+    .map((b) => b.getAttribute("aria-label"))
+    .filter((name) => name !== "Back" && name !== "Forward");
+
+describe("VelmoAppBar", () => {
+  it("adds Show hints after the last bar action, before the items that always stay", () => {
+    const star = <BarAction key="star" icon={StarIcon} label="Star" onPressed={() => {}} />;
+    wrap(<VelmoAppBar title="Page" actions={[icon("a"), star, icon("b")]} />);
+    expect(barButtons()).toEqual(["a", "Star", "Show hints", "b"]);
+  });
+
+  it.each([
+    [400, ["a", "b", "c", "Show hints"]],
+    [300, ["a", "b", "c", "d", "More"]],
+  ])("at %s wide shows %j", (width, expected) => {
+    barWidth = width;
+    const actions = width === 400 ? [icon("a"), icon("b"), icon("c")] : [icon("a"), icon("b"), icon("c"), icon("d")];
+    wrap(<VelmoAppBar title="Page" actions={actions} />);
+    expect(barButtons()).toEqual(expected);
+  });
+
+  it.each([
+    [248, ["wide", "Show hints"]],
+    [249, ["wide", "More"]],
+  ])("counts the real width of an action that always stays (%s wide)", (width, expected) => {
+    barWidth = 400;
+    const wide = (
+      <span key="wide" data-test-width={width}>
+        {icon("wide")}
+      </span>
+    );
+    // room 304 - 8 = 296 holds the item and the 48 of the hints up to 248.
+    wrap(<VelmoAppBar title="Page" actions={[wide]} />);
+    expect(barButtons()).toEqual(expected);
+  });
+
+  it("runs Show hints from the More menu once the menu has gone, for the bar's own element", async () => {
+    barWidth = 300;
+    const show = vi.spyOn(VelmoHints, "show").mockResolvedValue();
+    wrap(<VelmoAppBar title="Page" actions={[icon("a"), icon("b"), icon("c"), icon("d")]} />);
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    const rows = screen.getAllByRole("menuitem");
+    expect(rows.map((r) => r.textContent)).toEqual(["Show hints"]);
+    fireEvent.click(rows[0] as HTMLElement);
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(show.mock.calls[0]?.[0]).toBe(screen.getByRole("banner"));
+  });
+
+  it("runs a bar action from the More menu and keeps the order of the overflow", async () => {
+    barWidth = 250;
+    const pressed: string[] = [];
+    const action = (label: string) => (
+      <BarAction key={label} icon={StarIcon} label={label} onPressed={() => pressed.push(label)} />
+    );
+    wrap(<VelmoAppBar title="Page" actions={[action("One"), action("Two"), action("Three")]} />);
+    // room 154 - 8 - 48 leaves 98: two bar actions stay.
+    expect(barButtons()).toEqual(["One", "Two", "More"]);
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    expect(screen.getAllByRole("menuitem").map((r) => r.textContent)).toEqual(["Three", "Show hints"]);
+    fireEvent.click(screen.getByRole("menuitem", { name: "Three" }));
+    await waitFor(() => expect(pressed).toEqual(["Three"]));
+  });
+
+  it("is one header labelled with the title, and an empty title shows only the buttons", () => {
+    wrap(<VelmoAppBar title="Settings" />);
+    expect(screen.getByRole("heading", { name: "Settings" })).toBeInTheDocument();
+    cleanup();
+    wrap(<VelmoAppBar title="" />);
+    expect(screen.queryByRole("heading")).toBeNull();
+    expect(screen.getByRole("banner").textContent).toBe("");
+  });
+
+  it("shows title content in place of the title, and a search strip below the bar", () => {
+    wrap(<VelmoAppBar title="Search" titleContent={<span>custom</span>} search={<input aria-label="Find" />} />);
+    expect(screen.getByText("custom")).toBeInTheDocument();
+    expect(screen.queryByText("Search")).toBeNull();
+    expect(screen.getByRole("textbox", { name: "Find" })).toBeInTheDocument();
+  });
+});

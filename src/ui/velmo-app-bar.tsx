@@ -1,0 +1,215 @@
+import HelpOutlineRoundedIcon from "@mui/icons-material/HelpOutlineRounded";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography, useTheme } from "@mui/material";
+import {
+  isValidElement,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { BAR_ACTION_WIDTH, type BarItem, barWidth, fitBarActions, insertAfterLastBar } from "./app-bar-fit";
+import { VelmoHints } from "./hints/velmo-hints";
+import { NavButtons } from "./nav-buttons";
+import { TextStyles } from "./text-styles";
+import { VelmoIconCircle } from "./velmo-actions";
+import type { VelmoIcon } from "./velmo-surfaces";
+import { VelmoTooltip } from "./velmo-tooltip";
+
+export interface BarActionProps {
+  icon: VelmoIcon;
+  /** Its tooltip, and its text in the "More" menu. */
+  label: string;
+  onPressed: () => void;
+}
+
+/** An app-bar action that moves into the "More" menu when the bar is too narrow. */
+export function BarAction({ icon: Icon, label, onPressed }: BarActionProps) {
+  return (
+    <VelmoTooltip title={label}>
+      <IconButton aria-label={label} onClick={onPressed} sx={{ width: BAR_ACTION_WIDTH, height: BAR_ACTION_WIDTH }}>
+        <Icon />
+      </IconButton>
+    </VelmoTooltip>
+  );
+}
+
+function isBarAction(node: ReactNode): node is ReactElement<BarActionProps> {
+  return isValidElement(node) && node.type === BarAction;
+}
+
+export interface VelmoAppBarProps {
+  /** The page title; also the bar's label for screen readers. */
+  title: string;
+  /** Shown in place of the title text. */
+  titleContent?: ReactNode;
+  /** A search field, shown in a strip below the bar. */
+  search?: ReactNode;
+  /** The page's actions in order; only `BarAction`s may move into "More". */
+  actions?: readonly ReactNode[];
+  onBack?: () => void;
+  onForward?: () => void;
+}
+
+export const APP_BAR_HEIGHT = 56;
+export const SEARCH_STRIP_HEIGHT = 46;
+
+interface Entry {
+  key: Key;
+  node: ReactNode;
+  bar: boolean;
+}
+
+const HINTS_KEY = "velmo-show-hints";
+
+/** The app bar of every page: Back and Forward, the title, the page's actions and "Show hints". */
+export function VelmoAppBar({ title, titleContent, search, actions = [], onBack, onForward }: VelmoAppBarProps) {
+  const theme = useTheme();
+  const rootRef = useRef<HTMLElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const [measured, setMeasured] = useState<{ width?: number; items: ReadonlyMap<string, number> }>({
+    items: new Map(),
+  });
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const afterMenu = useRef<(() => void) | null>(null);
+
+  const showHints = () => void VelmoHints.show(rootRef.current ?? undefined);
+  const entries = insertAfterLastBar<Entry>(
+    actions.map((node, i) => ({
+      key: (isValidElement(node) && node.key !== null ? node.key : `action-${i}`) as Key,
+      node,
+      bar: isBarAction(node),
+    })),
+    (e) => e.bar,
+    {
+      key: HINTS_KEY,
+      node: <BarAction icon={HelpOutlineRoundedIcon} label="Show hints" onPressed={showHints} />,
+      bar: true,
+    },
+  );
+
+  // Real widths of the actions that always stay; before they are measured the rule's own 48.
+  const items: BarItem[] = entries.map((e) => ({
+    overflows: e.bar,
+    width: e.bar ? BAR_ACTION_WIDTH : (measured.items.get(String(e.key)) ?? BAR_ACTION_WIDTH),
+  }));
+  const fit = fitBarActions(items, barWidth(measured.width, window.innerWidth), titleContent != null);
+
+  const measure = useCallback(() => {
+    const bar = barRef.current;
+    if (!bar) return;
+    const width = bar.getBoundingClientRect().width;
+    const widths = new Map<string, number>();
+    for (const el of bar.querySelectorAll<HTMLElement>("[data-bar-item]")) {
+      widths.set(el.dataset.barItem ?? "", el.getBoundingClientRect().width);
+    }
+    setMeasured((old) => {
+      const same =
+        old.width === width && old.items.size === widths.size && [...widths].every(([k, w]) => old.items.get(k) === w);
+      return same ? old : { width, items: widths };
+    });
+  }, []);
+
+  useLayoutEffect(() => {
+    measure();
+    const bar = barRef.current;
+    if (!bar || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    for (const el of bar.querySelectorAll("[data-bar-item]")) observer.observe(el);
+    return () => observer.disconnect();
+  });
+
+  const overflow = fit.overflow.map((i) => entries[i] as Entry);
+  const shown: ReactNode[] = fit.shown.map((i) => {
+    const e = entries[i] as Entry;
+    return e.bar ? (
+      <Box key={e.key} sx={{ display: "inline-flex", flex: "none" }}>
+        {e.node}
+      </Box>
+    ) : (
+      <Box key={e.key} data-bar-item={String(e.key)} sx={{ display: "inline-flex", flex: "none" }}>
+        {e.node}
+      </Box>
+    );
+  });
+  if (fit.moreAt !== null) {
+    shown.splice(
+      fit.moreAt,
+      0,
+      <VelmoTooltip key="velmo-more" title="More">
+        <IconButton
+          aria-label="More"
+          aria-haspopup="menu"
+          aria-expanded={menuAnchor !== null}
+          sx={{ padding: "8px", flex: "none" }}
+          onClick={(event) => setMenuAnchor(event.currentTarget)}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </VelmoTooltip>,
+    );
+  }
+
+  // The chosen action runs once the menu has gone, so the hints overlay finds the page uncovered.
+  const choose = (action: () => void) => {
+    afterMenu.current = action;
+    setMenuAnchor(null);
+  };
+  const runAfterMenu = () => {
+    const action = afterMenu.current;
+    afterMenu.current = null;
+    action?.();
+  };
+
+  return (
+    <AppBar ref={rootRef} sx={{ flex: "none" }}>
+      <Toolbar
+        ref={barRef}
+        disableGutters
+        sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, width: "100%", overflow: "hidden" }}
+        variant="dense"
+      >
+        <Box
+          {...(title ? { role: "heading", "aria-level": 1, "aria-label": title } : {})}
+          sx={{ display: "flex", alignItems: "center", flex: "1 1 auto", minWidth: 0 }}
+        >
+          <NavButtons onBack={onBack} onForward={onForward} />
+          {titleContent != null ? (
+            <Box sx={{ flex: 1, minWidth: 0, pl: "4px", pr: "8px" }}>{titleContent}</Box>
+          ) : title ? (
+            <Typography aria-hidden noWrap sx={{ ...TextStyles.titleSmall, minWidth: 0, pl: "4px", pr: "8px" }}>
+              {title}
+            </Typography>
+          ) : null}
+        </Box>
+        {shown}
+      </Toolbar>
+      {search != null && (
+        <Box sx={{ height: SEARCH_STRIP_HEIGHT, px: "12px", pb: "4px", boxSizing: "border-box" }}>
+          <Box sx={{ height: 42 }}>{search}</Box>
+        </Box>
+      )}
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+        slotProps={{ transition: { onExited: runAfterMenu } }}
+      >
+        {overflow.map((e) => {
+          const { icon, label, onPressed } = (e.node as ReactElement<BarActionProps>).props;
+          return (
+            <MenuItem key={e.key} onClick={() => choose(onPressed)} sx={{ height: 56, minWidth: 200 }}>
+              <VelmoIconCircle icon={icon} colour={theme.scheme.primary} size={40} />
+              <Box sx={{ width: 16, flex: "none" }} />
+              <Typography sx={{ ...TextStyles.titleMedium, fontWeight: 600, flex: 1 }}>{label}</Typography>
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </AppBar>
+  );
+}
