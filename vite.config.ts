@@ -18,6 +18,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
+    // Its ES modules import without file extensions, which Node's loader refuses.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
     benchmark: { include: ["src/**/*.bench.ts"] },
   },
 });

@@ -60,6 +60,21 @@ export {
   velmoInk,
   velmoTint,
 } from "./velmo-colours";
+export {
+  closeVelmoDialog,
+  DEFAULT_DIALOG_PADDING,
+  type EdgeInsets,
+  showVelmoConfirm,
+  showVelmoDialog,
+  type VelmoConfirmOptions,
+  VelmoDialogActions,
+  VelmoDialogButton,
+  type VelmoDialogButtonProps,
+  VelmoDialogFrame,
+  type VelmoDialogFrameProps,
+  type VelmoDialogIcon,
+  type VelmoDialogOptions,
+} from "./velmo-dialogs";
 export { VelmoFoldCard, type VelmoFoldCardProps } from "./velmo-fold-card";
 export { FOLD_PREFIX, FoldStates, VelmoFolds } from "./velmo-folds";
 export { reorderedCopy, VelmoOrderedList, type VelmoOrderedListProps } from "./velmo-ordered-list";

@@ -1,0 +1,120 @@
+// @vitest-environment happy-dom
+import DeleteIcon from "@mui/icons-material/Delete";
+import { Button } from "@mui/material";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { open, renderRootNavigator, settled } from "./dialog-test-harness";
+import { NavHistory } from "./nav-history";
+import { AppTheme } from "./theme";
+import { velmoTint } from "./velmo-colours";
+import { showVelmoConfirm, showVelmoDialog, VelmoDialogButton } from "./velmo-dialogs";
+
+afterEach(cleanup);
+
+const ask = () => showVelmoConfirm("Delete", "Delete the palette?", "It cannot be undone.");
+
+describe("showVelmoConfirm", () => {
+  it.each([
+    ["the confirm button", () => fireEvent.click(screen.getByRole("button", { name: "Delete" })), true],
+    ["Cancel", () => fireEvent.click(screen.getByRole("button", { name: "Cancel" })), false],
+    ["Escape", () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" }), false],
+    [
+      "a tap on the barrier",
+      () => {
+        const barrier = document.querySelector(".MuiBackdrop-root") as Element;
+        fireEvent.mouseDown(barrier);
+        fireEvent.click(barrier);
+      },
+      false,
+    ],
+    ["a tap beside the card", () => fireEvent.click(document.querySelector(".MuiDialog-paper") as Element), false],
+  ])("%s gives %s", async (_, act_, expected) => {
+    renderRootNavigator();
+    const answer = open(ask);
+    expect(screen.getByRole("dialog", { name: "Delete the palette?" })).toBeTruthy();
+    act(act_);
+    expect(await answer).toBe(expected);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("gives false for a back action and stays open for a tap on its own text", async () => {
+    const { navigator } = renderRootNavigator();
+    const answer = open(ask);
+    fireEvent.click(screen.getByText("It cannot be undone."));
+    expect(await settled(answer)).toBe(false);
+    await act(() => navigator.maybePop());
+    expect(await answer).toBe(false);
+    expect(screen.getByText("home page")).toBeTruthy();
+  });
+
+  it("paints the icon and the confirm button in the error colour only when destructive", async () => {
+    const theme = AppTheme.light;
+    const fill = () => getComputedStyle(document.querySelector(".velmo-icon-circle") as Element).backgroundColor;
+    renderRootNavigator();
+
+    void open(() => showVelmoConfirm("Block", "Block them?", "Calls are turned away.", { destructive: true }));
+    expect(document.querySelector(".velmo-icon-circle")).toBeNull();
+    const block = screen.getByRole("button", { name: "Block" });
+    expect(getComputedStyle(block).backgroundColor).toBe(theme.scheme.error);
+    act(() => fireEvent.click(block));
+
+    void open(() => showVelmoConfirm("Delete", "Delete?", "Gone for good.", { icon: DeleteIcon, destructive: true }));
+    expect(fill()).toBe(velmoTint(theme, theme.scheme.error));
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Cancel" })));
+
+    void open(() => showVelmoConfirm("Keep", "Keep it?", "It stays.", { icon: DeleteIcon }));
+    expect(fill()).toBe(velmoTint(theme, theme.scheme.primary));
+    expect(getComputedStyle(screen.getByRole("button", { name: "Keep" })).backgroundColor).not.toBe(theme.scheme.error);
+  });
+});
+
+describe("showVelmoDialog", () => {
+  it("gives the value of the button that closed it, and nothing without a navigator", async () => {
+    renderRootNavigator();
+    const picked = open(() =>
+      showVelmoDialog<string>({
+        title: "Pick",
+        content: "Which one?",
+        actions: [
+          <VelmoDialogButton key="a" result="first">
+            First
+          </VelmoDialogButton>,
+          <VelmoDialogButton key="b" result="second">
+            Second
+          </VelmoDialogButton>,
+        ],
+      }),
+    );
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Second" })));
+    expect(await picked).toBe("second");
+
+    cleanup();
+    expect(NavHistory.navigatorKey.current).toBeNull();
+    expect(await showVelmoDialog({ title: "Nobody sees this" })).toBeUndefined();
+  });
+
+  it.each([
+    [0, null],
+    [1, "row"],
+    [2, "row"],
+    [3, "column"],
+  ])("lays out %i buttons as %s", (count, layout) => {
+    renderRootNavigator();
+    const actions = ["One", "Two", "Three"].slice(0, count).map((label) => <Button key={label}>{label}</Button>);
+    void open(() => showVelmoDialog({ title: "Buttons", content: "Some text", actions }));
+    const area = document.querySelector(".velmo-dialog-actions");
+    expect(area?.getAttribute("data-layout") ?? null).toBe(layout);
+    if (area) expect(within(area as HTMLElement).getAllByRole("button")).toHaveLength(count);
+  });
+
+  it("keeps the title and buttons outside the scrolling content", () => {
+    renderRootNavigator();
+    void open(() =>
+      showVelmoDialog({ title: "Long", content: "word ".repeat(2000), actions: [<Button key="ok">OK</Button>] }),
+    );
+    const content = document.querySelector(".velmo-dialog-content") as HTMLElement;
+    expect(getComputedStyle(content).overflowY).toBe("auto");
+    expect(content.contains(screen.getByRole("heading", { name: "Long" }))).toBe(false);
+    expect(content.contains(screen.getByRole("button", { name: "OK" }))).toBe(false);
+  });
+});

@@ -1,0 +1,305 @@
+import { Box, Button, type ButtonProps, Dialog, Typography, useTheme } from "@mui/material";
+import { createContext, isValidElement, type MouseEvent, type ReactNode, useContext, useId } from "react";
+import { withAlpha } from "./color-scheme";
+import { NavHistory } from "./nav-history";
+import { modalRoute, type Route } from "./navigator";
+import { useRoute } from "./navigator-view";
+import { VelmoIconCircle } from "./velmo-actions";
+import type { VelmoColour } from "./velmo-colours";
+import type { VelmoIcon } from "./velmo-surfaces";
+
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export const DEFAULT_DIALOG_PADDING: EdgeInsets = { left: 24, top: 24, right: 24, bottom: 16 };
+
+/** A glyph shown in a round icon (optionally coloured), or any element shown as it is. */
+export type VelmoDialogIcon = { glyph: VelmoIcon; colour?: VelmoColour } | ReactNode;
+
+function isGlyphIcon(icon: VelmoDialogIcon): icon is { glyph: VelmoIcon; colour?: VelmoColour } {
+  return typeof icon === "object" && icon !== null && !isValidElement(icon) && "glyph" in icon;
+}
+
+export interface VelmoDialogFrameProps {
+  icon?: VelmoDialogIcon;
+  title?: ReactNode;
+  content?: ReactNode;
+  actions?: ReactNode[];
+  contentPadding?: EdgeInsets;
+}
+
+const present = (node: unknown) => node !== undefined && node !== null && node !== false && node !== "";
+
+// The dialog's title names it for assistive technology.
+const DialogTitleId = createContext<string | undefined>(undefined);
+
+/** The card every dialog is drawn in: icon, title, scrolling content, buttons. */
+export function VelmoDialogFrame({ icon, title, content, actions = [], contentPadding }: VelmoDialogFrameProps) {
+  const s = useTheme().scheme;
+  const titleId = useContext(DialogTitleId);
+  const pad = contentPadding ?? DEFAULT_DIALOG_PADDING;
+  const hasIcon = present(icon);
+  const hasTitle = present(title);
+  const hasContent = present(content);
+  const iconPart: ReactNode = isGlyphIcon(icon) ? (
+    <VelmoIconCircle icon={icon.glyph} colour={icon.colour ?? s.primary} size={56} />
+  ) : (
+    (icon as ReactNode)
+  );
+  return (
+    <Box
+      className="velmo-dialog-frame"
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        boxSizing: "border-box",
+        width: "100%",
+        maxWidth: 460 + pad.left + pad.right,
+        maxHeight: "100%",
+        minHeight: 0,
+        flex: "0 1 auto",
+        borderRadius: "24px",
+        overflow: "hidden",
+        bgcolor: s.surfaceContainerHigh,
+        color: s.onSurface,
+        padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
+      }}
+    >
+      {hasIcon && <Box sx={{ display: "flex", justifyContent: "center", mb: "12px", flexShrink: 0 }}>{iconPart}</Box>}
+      {hasTitle && (
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{
+            fontSize: 22,
+            lineHeight: "28px",
+            fontWeight: 700,
+            color: s.onSurface,
+            textAlign: hasIcon ? "center" : "start",
+            flexShrink: 0,
+          }}
+        >
+          {title}
+        </Typography>
+      )}
+      {(hasIcon || hasTitle) && hasContent && <Box sx={{ height: 12, flexShrink: 0 }} />}
+      {hasContent && (
+        <Box
+          className="velmo-dialog-content"
+          sx={{
+            flex: "0 1 auto",
+            minHeight: 0,
+            overflowY: "auto",
+            fontSize: 14,
+            letterSpacing: 0.25,
+            lineHeight: 1.4,
+            color: s.onSurfaceVariant ?? s.onSurface,
+            textAlign: hasIcon ? "center" : "start",
+            whiteSpace: "pre-wrap",
+          }}
+        >
+          {content}
+        </Box>
+      )}
+      {actions.length > 0 && (
+        <>
+          <Box sx={{ height: 24, flexShrink: 0 }} />
+          <VelmoDialogActions actions={actions} />
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The dialog's buttons: a row of equal shares for one or two, a full-width column for more. */
+export function VelmoDialogActions({ actions }: { actions: ReactNode[] }) {
+  const s = useTheme().scheme;
+  const column = actions.length > 2;
+  const secondary = s.surfaceContainerHighest ?? s.surface;
+  return (
+    <Box
+      className="velmo-dialog-actions"
+      data-layout={column ? "column" : "row"}
+      sx={{
+        display: "flex",
+        flexDirection: column ? "column" : "row",
+        gap: column ? "8px" : "12px",
+        flexShrink: 0,
+        "& .MuiButton-root": {
+          width: "100%",
+          minWidth: 0,
+          minHeight: 48,
+          borderRadius: 9999,
+          px: "16px",
+          textTransform: "none",
+        },
+        "& .MuiButton-text": {
+          bgcolor: secondary,
+          color: s.onSurface,
+          fontWeight: 600,
+          "&:hover": {
+            bgcolor: secondary,
+            backgroundImage: `linear-gradient(${withAlpha(s.onSurface, 0.08)}, ${withAlpha(s.onSurface, 0.08)})`,
+          },
+        },
+        "& .MuiButton-contained": { fontWeight: 700 },
+      }}
+    >
+      {actions.map((action, i) => (
+        // Buttons never move, so their place is their identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Box key={i} sx={column ? { display: "flex" } : { display: "flex", flex: "1 1 0", minWidth: 0 }}>
+          {action}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Closes the dialog that holds the caller (else the root navigator's top route) with a result. */
+export function closeVelmoDialog<T>(route: Route | null, result?: T): void {
+  if (route && !route.isPage) route.pop(result);
+  else NavHistory.navigatorKey.current?.pop(result);
+}
+
+export interface VelmoDialogButtonProps<T> extends Omit<ButtonProps, "value"> {
+  /** What the dialog gives when this button closes it. */
+  result?: T;
+}
+
+/** A button that closes its dialog with `result`. */
+export function VelmoDialogButton<T>({ result, onClick, ...rest }: VelmoDialogButtonProps<T>) {
+  const route = useRoute();
+  return (
+    <Button
+      {...rest}
+      onClick={(event) => {
+        onClick?.(event);
+        closeVelmoDialog(route, result);
+      }}
+    />
+  );
+}
+
+/** The modal around a dialog's card: barrier, Escape and a tap outside close it with nothing. */
+function VelmoDialogRoute({ children }: { children: ReactNode }) {
+  const route = useRoute();
+  const titleId = useId();
+  const dismiss = () => route?.pop();
+  return (
+    <DialogTitleId.Provider value={titleId}>
+      <Dialog
+        open
+        onClose={dismiss}
+        maxWidth={false}
+        aria-labelledby={titleId}
+        slotProps={{
+          paper: {
+            // The paper's own margin is barrier too: only the card counts as inside.
+            onClick: (event: MouseEvent<HTMLDivElement>) => {
+              if (event.target === event.currentTarget) dismiss();
+            },
+            sx: {
+              m: 0,
+              p: "24px",
+              boxSizing: "border-box",
+              width: "100%",
+              maxWidth: "none",
+              maxHeight: "100%",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              bgcolor: "transparent",
+              boxShadow: "none",
+              overflowY: "auto",
+            },
+          },
+        }}
+      >
+        {children}
+      </Dialog>
+    </DialogTitleId.Provider>
+  );
+}
+
+export interface VelmoDialogOptions extends VelmoDialogFrameProps {
+  /** Builds the whole dialog body; without it the body is a frame of the other options. */
+  builder?: () => ReactNode;
+}
+
+/**
+ * Shows a dialog above every page. Gives the value a button closed it with; a tap outside,
+ * Escape or Back give undefined.
+ */
+export function showVelmoDialog<T>(options: VelmoDialogOptions = {}): Promise<T | undefined> {
+  const navigator = NavHistory.navigatorKey.current;
+  if (!navigator) return Promise.resolve(undefined);
+  const { builder, ...frame } = options;
+  const body = builder ?? (() => <VelmoDialogFrame {...frame} />);
+  return navigator.push(modalRoute<T>("dialog", () => <VelmoDialogRoute>{body()}</VelmoDialogRoute>));
+}
+
+export interface VelmoConfirmOptions {
+  cancelLabel?: string;
+  destructive?: boolean;
+  icon?: VelmoIcon;
+}
+
+function ConfirmDialog({
+  confirmLabel,
+  title,
+  message,
+  cancelLabel,
+  destructive,
+  icon,
+}: { confirmLabel: string; title: string; message: string } & Required<Omit<VelmoConfirmOptions, "icon">> & {
+    icon?: VelmoIcon;
+  }) {
+  const s = useTheme().scheme;
+  return (
+    <VelmoDialogFrame
+      icon={icon ? { glyph: icon, colour: destructive ? s.error : undefined } : undefined}
+      title={title}
+      content={message}
+      actions={[
+        <VelmoDialogButton key="cancel" variant="text" result={false}>
+          {cancelLabel}
+        </VelmoDialogButton>,
+        <VelmoDialogButton
+          key="confirm"
+          variant="contained"
+          result={true}
+          sx={destructive ? { bgcolor: s.error, color: s.onError, "&:hover": { bgcolor: s.error } } : undefined}
+        >
+          {confirmLabel}
+        </VelmoDialogButton>,
+      ]}
+    />
+  );
+}
+
+/** A two-button question: true only for the confirm button. */
+export async function showVelmoConfirm(
+  confirmLabel: string,
+  title: string,
+  message: string,
+  { cancelLabel = "Cancel", destructive = false, icon }: VelmoConfirmOptions = {},
+): Promise<boolean> {
+  const result = await showVelmoDialog<boolean>({
+    builder: () => (
+      <ConfirmDialog
+        confirmLabel={confirmLabel}
+        title={title}
+        message={message}
+        cancelLabel={cancelLabel}
+        destructive={destructive}
+        icon={icon}
+      />
+    ),
+  });
+  return result === true;
+}
