@@ -1,3 +1,16 @@
+export { type AudioTelephony, CallAudio } from "./services/call-audio";
+export { CALL_WARNING_ANNOUNCEMENT, CALL_WARNING_TEXT, CallLimits } from "./services/call-limits";
+export {
+  ContactBlocks,
+  DEFAULT_CALLS_TEXT,
+  DEFAULT_SMS_TEXT,
+  DefaultRules,
+  type Given,
+  PersonRules,
+} from "./services/person-rules";
+export { PersonRulesStore } from "./services/person-rules-store";
+export { PhoneRecents, RECENT_CALLS_FILE, RECENT_TEXTS_FILE } from "./services/phone-recents";
+export { type AudioRouteName, isRouteOrder, PhoneSettings, ROUTE_NAMES } from "./services/phone-settings";
+export { BUILT_IN_QUICK_RESPONSES, QuickResponse } from "./services/quick-response";
 export { PhonePage } from "./ui/phone-page";
 export { PhoneShell } from "./ui/phone-shell";
-export { PhoneRecents, RECENT_CALLS_FILE, RECENT_TEXTS_FILE } from "./services/phone-recents";

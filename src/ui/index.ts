@@ -21,6 +21,7 @@ export {
   type RouteOptions,
   type RouteSettings,
 } from "./navigator";
+export { countdownLength, NotificationBar, type NotificationBarOptions } from "./notification-bar";
 export { NavigatorView, useMaybeNavigator, useNavigator, useRoute, useRouteIsCurrent } from "./navigator-view";
 export { TextStyles } from "./text-styles";
 export { AppTheme, searchBarStyle } from "./theme";

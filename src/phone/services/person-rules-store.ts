@@ -1,0 +1,305 @@
+import { numberKey, PhoneNormalizer } from "../../device";
+import {
+  ChangeNotifier,
+  clock,
+  log,
+  type Preferences,
+  preferences,
+  type StandardMap,
+  type StandardValue,
+  withTimeout,
+} from "../../platform";
+import { Telephony } from "../../telephony";
+import { DefaultRules, PersonRules } from "./person-rules";
+
+export const PERSON_RULES_KEY = "person_rules";
+export const DEFAULT_RULES_KEY = "person_rules_default";
+const INDEX_WAIT_MS = 2000;
+
+/** What the rules need of the contacts index: the suite user id behind a normalised number. */
+export interface RulesContactsIndex {
+  readonly byNumber: ReadonlyMap<string, { readonly info?: { readonly kelvoContactId?: number } }>;
+}
+
+export interface RulesContactsCache {
+  readonly currentIndex: RulesContactsIndex | undefined;
+  index(countryCode: string): Promise<RulesContactsIndex>;
+}
+
+export interface RulesTrustedContacts {
+  load(): Promise<unknown>;
+  lookup(number: string): { readonly userId: number } | undefined;
+}
+
+export interface TextLimitEntry {
+  maxPerMinute: number | null;
+  unreadLimit: number | null;
+  notifyThrottled: boolean;
+}
+
+export interface SoundEntry {
+  call: string | null;
+  sms: string | null;
+}
+
+/** The texting host's side of the hand-over. */
+export interface TextRulesHost {
+  syncTextRules(
+    bans: Record<string, StandardValue>,
+    limits: Record<string, TextLimitEntry>,
+    sounds: Record<string, SoundEntry>,
+  ): Promise<void>;
+}
+
+/** The host plays "none" as silence and a sound id as that sound; the default sound is no entry. */
+export function hostSound(sound: string | null): string | null {
+  if (sound === "none") return "none";
+  if (sound === null || sound === "phone:default" || !sound.startsWith("phone:")) return null;
+  return sound.slice("phone:".length);
+}
+
+function storedText(prefs: Preferences, key: string): string | undefined {
+  const value = prefs.get(key);
+  if (value !== undefined && typeof value !== "string") throw new TypeError(`${key} does not hold text`);
+  return value;
+}
+
+function decodeRules(text: string | undefined, into: Map<string, PersonRules>): void {
+  if (text === undefined) return;
+  const decoded: unknown = JSON.parse(text);
+  if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) return;
+  for (const [key, value] of Object.entries(decoded)) {
+    // A number without digits has no key; such an entry never counts as a rule.
+    if (key !== "") into.set(key, PersonRules.fromJson(value));
+  }
+}
+
+export interface PersonRulesStoreOptions {
+  preferences?: () => Preferences;
+  host?: () => TextRulesHost;
+}
+
+/** Rules per person by number key, and the rules for everyone; every change is saved and handed to the texting host. */
+export class PersonRulesStore extends ChangeNotifier {
+  private static _instance: PersonRulesStore | undefined;
+
+  static get instance(): PersonRulesStore {
+    PersonRulesStore._instance ??= new PersonRulesStore();
+    return PersonRulesStore._instance;
+  }
+
+  trusted: RulesTrustedContacts | undefined;
+  cache: RulesContactsCache | undefined;
+  countryCode: () => string = () => "1";
+
+  private _rules: Map<string, PersonRules> | undefined;
+  private _defaults: DefaultRules | undefined;
+  private rulesLoad: Promise<Map<string, PersonRules>> | undefined;
+  private defaultsLoad: Promise<DefaultRules> | undefined;
+  // A failed read must not let the next save replace the stored rules with what little was read.
+  private storedReadWhole = true;
+  private silencedReadStarted = false;
+  private readonly prefs: () => Preferences;
+  private readonly host: () => TextRulesHost;
+
+  constructor(options: PersonRulesStoreOptions = {}) {
+    super();
+    this.prefs = options.preferences ?? preferences;
+    this.host = options.host ?? (() => Telephony.instance);
+  }
+
+  configure(
+    cache: RulesContactsCache | undefined,
+    countryCode: () => string,
+    trusted: RulesTrustedContacts | undefined,
+  ) {
+    this.cache = cache;
+    this.countryCode = countryCode;
+    this.trusted = trusted;
+  }
+
+  /** The rules in memory, read from the preference store on first use. */
+  rules(): Promise<Map<string, PersonRules>> {
+    if (this._rules) return Promise.resolve(this._rules);
+    this.rulesLoad ??= Promise.resolve().then(() => {
+      const map = new Map<string, PersonRules>();
+      try {
+        decodeRules(storedText(this.prefs(), PERSON_RULES_KEY), map);
+      } catch (error) {
+        this.storedReadWhole = false;
+        log("person rules: ", error);
+      }
+      this._rules = map;
+      return map;
+    });
+    return this.rulesLoad;
+  }
+
+  async saveRules(): Promise<void> {
+    const rules = this._rules;
+    if (!rules) return;
+    try {
+      if (!this.storedReadWhole) {
+        const stored = new Map<string, PersonRules>();
+        decodeRules(storedText(this.prefs(), PERSON_RULES_KEY), stored);
+        this.storedReadWhole = true;
+        // The stored rules come back; what changed in this run wins.
+        for (const [key, value] of rules) stored.set(key, value);
+        rules.clear();
+        for (const [key, value] of stored) rules.set(key, value);
+      }
+      const object: Record<string, unknown> = Object.create(null);
+      for (const [key, value] of rules) object[key] = value.toJson();
+      await this.prefs().setString(PERSON_RULES_KEY, JSON.stringify(object));
+    } catch (error) {
+      log("person rules: ", error);
+    }
+  }
+
+  defaults(): Promise<DefaultRules> {
+    if (this._defaults) return Promise.resolve(this._defaults);
+    this.defaultsLoad ??= Promise.resolve().then(() => {
+      let value = DefaultRules.none;
+      try {
+        const text = storedText(this.prefs(), DEFAULT_RULES_KEY);
+        if (text !== undefined) value = DefaultRules.fromJson(JSON.parse(text));
+      } catch (error) {
+        log("default rules: ", error);
+      }
+      this._defaults = value;
+      return value;
+    });
+    return this.defaultsLoad;
+  }
+
+  async setDefaults(rules: DefaultRules): Promise<void> {
+    this._defaults = rules;
+    try {
+      await this.prefs().setString(DEFAULT_RULES_KEY, JSON.stringify(rules.toJson()));
+    } catch (error) {
+      log("default rules: ", error);
+    }
+    this.notifyListeners();
+    await this.sync();
+  }
+
+  async peek(number: string): Promise<PersonRules> {
+    return (await this.rules()).get(numberKey(number)) ?? PersonRules.empty;
+  }
+
+  /** The suite user id: trusted contacts first, then the contact's id in the index, then the stored one. */
+  async userIdFor(number: string): Promise<number> {
+    const code = this.countryCode();
+    const normalized = new PhoneNormalizer(code).normalize(number);
+    if (normalized === undefined) return 0;
+    if (this.trusted) {
+      await this.trusted.load();
+      const trusted = this.trusted.lookup(normalized);
+      if (trusted && trusted.userId > 0) return trusted.userId;
+    }
+    if (this.cache) {
+      let index = this.cache.currentIndex;
+      if (!index) {
+        try {
+          index = await withTimeout(this.cache.index(code), INDEX_WAIT_MS);
+        } catch {
+          index = undefined;
+        }
+      }
+      const id = index?.byNumber.get(normalized)?.info?.kelvoContactId;
+      if (id !== undefined && id > 0) return id;
+    }
+    return (await this.rules()).get(numberKey(number))?.userId ?? 0;
+  }
+
+  async rulesFor(number: string): Promise<PersonRules> {
+    const key = numberKey(number);
+    const rules = await this.rules();
+    const id = await this.userIdFor(number);
+    const stored = rules.get(key) ?? PersonRules.empty;
+    if (id < 1 || key === "") return stored;
+    return this.put(key, stored.copyWith({ userId: id }));
+  }
+
+  /** Stores, saves, tells and hands over; an empty key is never stored. */
+  async put(key: string, rules: PersonRules): Promise<PersonRules> {
+    if (key === "") return rules;
+    (await this.rules()).set(key, rules);
+    await this.saveRules();
+    this.notifyListeners();
+    await this.sync();
+    return rules;
+  }
+
+  /** Immediate: false until the rules have been read (listeners are told when they are). */
+  isSilenced(number: string): boolean {
+    if (!this._rules) {
+      if (!this.silencedReadStarted) {
+        this.silencedReadStarted = true;
+        void this.rules().then(() => this.notifyListeners());
+      }
+      return false;
+    }
+    return this._rules.get(numberKey(number))?.phoneRingtone === "none";
+  }
+
+  private async change(number: string, edit: (rules: PersonRules) => PersonRules): Promise<PersonRules> {
+    const key = numberKey(number);
+    if (key === "") return PersonRules.empty;
+    return this.put(key, edit(await this.rulesFor(number)));
+  }
+
+  setTextCallWarning(number: string, on: boolean) {
+    return this.change(number, (r) => r.copyWith({ textCallWarning: on }));
+  }
+  setAskCallLength(number: string, on: boolean) {
+    return this.change(number, (r) => r.copyWith({ askCallLength: on }));
+  }
+  setMaxCallMinutes(number: string, minutes: number) {
+    return this.change(number, (r) => r.copyWith({ maxCallMinutes: minutes }));
+  }
+  setAutoDelayMinutes(number: string, minutes: number) {
+    return this.change(number, (r) => r.copyWith({ autoDelayMinutes: minutes }));
+  }
+  setNotifyThrottled(number: string, on: boolean) {
+    return this.change(number, (r) => r.copyWith({ notifyThrottled: on }));
+  }
+  /** `perMinute` true sets the texts-a-minute limit, false the unread limit; null clears it. */
+  setTextLimit(number: string, perMinute: boolean, value: number | null) {
+    return this.change(number, (r) => r.copyWith(perMinute ? { maxPerMinute: { value } } : { unreadLimit: { value } }));
+  }
+
+  /** Starts from the stored rules without filling in the user id. */
+  async setPhoneRingtone(number: string, sound: string | null, name: string | null): Promise<PersonRules> {
+    const key = numberKey(number);
+    if (key === "") return PersonRules.empty;
+    return this.put(key, (await this.peek(number)).copyWith({ phoneRingtone: { sound, name } }));
+  }
+
+  /** Hands the whole set of bans, limits and sounds to the texting host. */
+  async sync(): Promise<void> {
+    const rules = await this.rules();
+    const defaults = await this.defaults();
+    const now = clock.now();
+    const sounds: Record<string, SoundEntry> = Object.create(null);
+    const bans: Record<string, StandardMap> = Object.create(null);
+    const limits: Record<string, TextLimitEntry> = Object.create(null);
+    for (const [key, r] of rules) {
+      if (r.phoneRingtone !== null || r.smsSound !== null) {
+        sounds[key] = { call: hostSound(r.phoneRingtone), sms: hostSound(r.smsSound) };
+      }
+      if (r.blocks.isWritten) bans[key] = r.blocks.banMap(now);
+    }
+    if (defaults.maxPerMinute !== null || defaults.unreadLimit !== null || defaults.notifyThrottled) {
+      limits["*"] = limitOf(defaults);
+    }
+    for (const [key, r] of rules) {
+      if (r.maxPerMinute !== null || r.unreadLimit !== null) limits[key] = limitOf(r);
+    }
+    await this.host().syncTextRules(bans, limits, sounds);
+  }
+}
+
+function limitOf(rules: TextLimitEntry): TextLimitEntry {
+  return { maxPerMinute: rules.maxPerMinute, unreadLimit: rules.unreadLimit, notifyThrottled: rules.notifyThrottled };
+}

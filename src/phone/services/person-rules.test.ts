@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SimulatedDevice } from "../../host/simulated-device";
+import { TextingRulesHost } from "../../host/texting-rules";
+import { clearLog, logLines, MemoryPreferences, type PreferenceValue } from "../../platform";
+import { Telephony } from "../../telephony";
+import { ContactBlocks, DEFAULT_CALLS_TEXT, DEFAULT_SMS_TEXT, DefaultRules, PersonRules } from "./person-rules";
+import {
+  PersonRulesStore,
+  type RulesContactsCache,
+  type RulesContactsIndex,
+  type SoundEntry,
+  type TextLimitEntry,
+} from "./person-rules-store";
+
+interface HandOver {
+  bans: Record<string, unknown>;
+  limits: Record<string, TextLimitEntry>;
+  sounds: Record<string, SoundEntry>;
+}
+
+function givenStore(stored: Record<string, PreferenceValue> = {}) {
+  const prefs = new MemoryPreferences(stored);
+  const handedOver: HandOver[] = [];
+  const store = new PersonRulesStore({
+    preferences: () => prefs,
+    host: () => ({
+      async syncTextRules(bans, limits, sounds) {
+        handedOver.push({ bans: { ...bans }, limits: { ...limits }, sounds: { ...sounds } });
+      },
+    }),
+  });
+  const storedRules = () => JSON.parse(prefs.getString("person_rules") ?? "null") as unknown;
+  return { prefs, store, handedOver, storedRules, last: () => handedOver.at(-1) };
+}
+
+const person = (json: unknown) => JSON.stringify({ "4035551234": json });
+
+beforeEach(() => {
+  clearLog();
+  vi.useFakeTimers();
+  vi.setSystemTime(Date.UTC(2026, 11, 21, 12));
+});
+afterEach(() => vi.useRealTimers());
+
+describe("the stored form", () => {
+  it.each<[string, PersonRules, Record<string, unknown>]>([
+    ["every default writes nothing", PersonRules.empty, {}],
+    [
+      "blocks with only replies, ends, or another delay are not written",
+      new PersonRules({
+        blocks: new ContactBlocks({ callsReply: true, smsReply: true, callsUntil: 5, smsUntil: 6, smsDelayMin: 30 }),
+      }),
+      {},
+    ],
+    [
+      "set members in order, blocks last",
+      new PersonRules({
+        blocks: new ContactBlocks({ smsOn: true, smsUntil: 1234.9, smsDelayMin: 15, notifyWord: "TELL ME" }),
+        userId: 77,
+        maxPerMinute: 0,
+        maxCallMinutes: 10,
+        phoneRingtone: "none",
+        phoneRingtoneName: "Silenced",
+      }),
+      {
+        userId: 77,
+        maxPerMinute: 0,
+        maxCallMinutes: 10,
+        phoneRingtone: "none",
+        phoneRingtoneName: "Silenced",
+        blocks: { smsOn: true, smsUntil: 1234, notifyWord: "TELL ME" },
+      },
+    ],
+  ])("%s", (_name, rules, json) => {
+    expect(rules.toJson()).toEqual(json);
+    expect(JSON.stringify(Object.keys(rules.toJson()))).toBe(JSON.stringify(Object.keys(json)));
+  });
+
+  it.each<[string, unknown, Partial<PersonRules>]>([
+    ["not an object", [1, 2], {}],
+    [
+      "numbers of any kind taken whole, wrong types dropped",
+      { userId: 12.9, maxPerMinute: 3.5, unreadLimit: "4", askCallLength: "true", phoneRingtone: "" },
+      { userId: 12, maxPerMinute: 3, unreadLimit: null, askCallLength: false, phoneRingtone: null },
+    ],
+  ])("reads %s tolerantly", (_name, json, expected) => {
+    expect(PersonRules.fromJson(json)).toMatchObject({ ...PersonRules.empty, ...expected });
+  });
+
+  it("reads the default rules tolerantly and writes only what is set", () => {
+    const rules = DefaultRules.fromJson({ maxCallMinutes: 20.5, notifyThrottled: 1, textCallWarning: true });
+    expect(rules).toMatchObject({ maxCallMinutes: 20, notifyThrottled: false, textCallWarning: true });
+    expect(rules.copyWith({ unreadLimit: { value: 5 } }).toJson()).toEqual({
+      unreadLimit: 5,
+      maxCallMinutes: 20,
+      textCallWarning: true,
+    });
+  });
+});
+
+describe("reading and changing the rules", () => {
+  it("gives the empty rules when nothing is stored", async () => {
+    const { store } = givenStore();
+    expect((await store.rules()).size).toBe(0);
+    expect(await store.peek("+1 403 555 1234")).toBe(PersonRules.empty);
+  });
+
+  it("carries blocks and the text sound through a change, and drops blocks that say nothing", async () => {
+    const blocks = { callsOn: true, callsUntil: 99, callsText: "Not now" };
+    const { store, storedRules } = givenStore({
+      person_rules: JSON.stringify({
+        "4035551234": { blocks, smsSound: "phone:chime", smsSoundName: "Chime" },
+        "5550001111": { maxCallMinutes: 3, blocks: { smsReply: true } },
+      }),
+    });
+    await store.setMaxCallMinutes("+1 (403) 555-1234", 5);
+    expect(storedRules()).toEqual({
+      "4035551234": { maxCallMinutes: 5, smsSound: "phone:chime", smsSoundName: "Chime", blocks },
+      "5550001111": { maxCallMinutes: 3 },
+    });
+  });
+
+  it("sets and clears a text limit apart from leaving it", async () => {
+    const { store } = givenStore({ person_rules: person({ maxPerMinute: 4, unreadLimit: 9 }) });
+    expect(await store.setTextLimit("4035551234", false, null)).toMatchObject({ maxPerMinute: 4, unreadLimit: null });
+    expect(await store.setTextLimit("4035551234", true, 2)).toMatchObject({ maxPerMinute: 2, unreadLimit: null });
+  });
+
+  it("tells the listeners after a change is saved, then hands it over", async () => {
+    const { store, prefs, handedOver } = givenStore();
+    const seen: unknown[] = [];
+    store.addListener(() => seen.push([prefs.getString("person_rules"), handedOver.length]));
+    await store.setAskCallLength("4035551234", true);
+    expect(seen).toEqual([['{"4035551234":{"askCallLength":true}}', 0]]);
+    expect(handedOver).toHaveLength(1);
+  });
+
+  it("never stores or hands over a number without digits", async () => {
+    const { store, prefs, handedOver } = givenStore({ person_rules: JSON.stringify({ "": { maxPerMinute: 1 } }) });
+    expect(await store.setMaxCallMinutes("abc", 5)).toBe(PersonRules.empty);
+    expect(await store.setPhoneRingtone("---", "none", "Silenced")).toBe(PersonRules.empty);
+    expect(await store.put("", new PersonRules({ maxCallMinutes: 2 }))).toMatchObject({ maxCallMinutes: 2 });
+    expect(handedOver).toEqual([]);
+    expect(prefs.getString("person_rules")).toBe(JSON.stringify({ "": { maxPerMinute: 1 } }));
+    await store.sync();
+    expect(handedOver[0]?.limits).toEqual({});
+  });
+
+  it("answers silenced only once the rules are read, telling the listeners once", async () => {
+    const { store } = givenStore({ person_rules: person({ phoneRingtone: "none" }) });
+    const told = vi.fn();
+    store.addListener(told);
+    expect(store.isSilenced("4035551234")).toBe(false);
+    expect(store.isSilenced("4035551234")).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(store.isSilenced("+1 403-555-1234")).toBe(true);
+    expect(store.isSilenced("4035550000")).toBe(false);
+  });
+});
+
+describe("a failed read of the stored rules", () => {
+  it("keeps undecodable stored text instead of writing the little that was read", async () => {
+    const { store, prefs } = givenStore({ person_rules: '{"4035551234": {"maxCallMinutes": 5}' });
+    await store.setAskCallLength("5550001111", true);
+    expect(prefs.getString("person_rules")).toBe('{"4035551234": {"maxCallMinutes": 5}');
+    expect(logLines()).toHaveLength(2);
+    expect(logLines().every((line) => line.startsWith("person rules: SyntaxError"))).toBe(true);
+    expect((await store.peek("5550001111")).askCallLength).toBe(true);
+  });
+
+  it("merges the stored rules back once the store can be read again", async () => {
+    const { store, prefs, storedRules } = givenStore({ person_rules: person({ maxCallMinutes: 5 }) });
+    prefs.failing = true;
+    await store.setAskCallLength("5550001111", true);
+    prefs.failing = false;
+    expect(storedRules()).toEqual({ "4035551234": { maxCallMinutes: 5 } });
+    await store.setMaxCallMinutes("5550001111", 2);
+    expect(storedRules()).toEqual({
+      "4035551234": { maxCallMinutes: 5 },
+      "5550001111": { askCallLength: true, maxCallMinutes: 2 },
+    });
+  });
+
+  it("gives every default for unreadable default rules", async () => {
+    const { store } = givenStore({ person_rules_default: "[" });
+    expect(await store.defaults()).toBe(DefaultRules.none);
+    expect(logLines()[0]).toMatch(/^default rules: SyntaxError/);
+  });
+});
+
+describe("the hand-over to the texting host", () => {
+  it("sends bans with their default texts, limits with everyone's first, and sounds", async () => {
+    const past = Date.now() - 1000;
+    const { store, last } = givenStore({
+      person_rules: JSON.stringify({
+        "4035551234": { blocks: { callsOn: true, callsUntil: past, smsOn: true, smsDelayMin: 30 } },
+        "5550001111": { phoneRingtone: "phone:default" },
+        "5550002222": { phoneRingtone: "none", smsSound: "phone:bell", maxPerMinute: 3 },
+        "5550003333": { phoneRingtone: "ring:x", notifyThrottled: true },
+      }),
+      person_rules_default: JSON.stringify({ notifyThrottled: true }),
+    });
+    await store.sync();
+    expect(last()).toEqual({
+      bans: {
+        "4035551234": {
+          name: "",
+          callsOn: false,
+          callsUntil: past,
+          callsReply: false,
+          callsText: DEFAULT_CALLS_TEXT,
+          smsOn: true,
+          smsUntil: 0,
+          smsReply: false,
+          smsDelayMin: 30,
+          smsText: DEFAULT_SMS_TEXT,
+          notifyWord: "NOTIFY ME",
+          unblockWord: "",
+        },
+      },
+      limits: {
+        "*": { maxPerMinute: null, unreadLimit: null, notifyThrottled: true },
+        "5550002222": { maxPerMinute: 3, unreadLimit: null, notifyThrottled: false },
+      },
+      sounds: {
+        "5550001111": { call: null, sms: null },
+        "5550002222": { call: "none", sms: "bell" },
+        "5550003333": { call: null, sms: null },
+      },
+    });
+  });
+
+  it('reaches the texting side as "setBans" then "setRules", members only when set', async () => {
+    const device = new SimulatedDevice();
+    const texting = new TextingRulesHost(device);
+    const prefs = new MemoryPreferences({
+      person_rules: person({ unreadLimit: 4, phoneRingtone: "phone:default", blocks: { smsOn: true } }),
+    });
+    const store = new PersonRulesStore({ preferences: () => prefs, host: () => new Telephony({ binding: device }) });
+    await store.sync();
+    expect(device.calls.map((c) => c.method)).toEqual(["setBans", "setRules"]);
+    expect(device.calls[0]?.args).toMatchObject({ me: "", bans: { "4035551234": { smsOn: true, smsUntil: 0 } } });
+    expect(texting.rules).toMatchObject({ limits: { "4035551234": { unreadLimit: 4 } }, sounds: { "4035551234": {} } });
+    expect(Object.keys(texting.rules.limits["4035551234"] ?? {})).toEqual(["unreadLimit"]);
+  });
+
+  it("hands over the new default rules after they are saved", async () => {
+    const { store, prefs, last } = givenStore();
+    await store.setDefaults(new DefaultRules({ maxPerMinute: 6 }));
+    expect(prefs.getString("person_rules_default")).toBe('{"maxPerMinute":6}');
+    expect(last()?.limits).toEqual({ "*": { maxPerMinute: 6, unreadLimit: null, notifyThrottled: false } });
+  });
+});
+
+describe("the suite user id", () => {
+  const contactWith = (id: number): RulesContactsIndex => ({
+    byNumber: new Map([["+14035551234", { info: { kelvoContactId: id } }]]),
+  });
+  const cacheOf = (index: Promise<RulesContactsIndex>, current?: RulesContactsIndex): RulesContactsCache => ({
+    currentIndex: current,
+    index: () => index,
+  });
+  const trustedWith = (userId: number) => ({
+    load: async () => undefined,
+    lookup: (n: string) => (n === "+14035551234" ? { userId } : undefined),
+  });
+
+  it.each<[string, () => Parameters<PersonRulesStore["configure"]>, number]>([
+    ["from the trusted contacts first", () => [cacheOf(Promise.resolve(contactWith(2))), () => "1", trustedWith(1)], 1],
+    ["from the index held", () => [cacheOf(new Promise(() => {}), contactWith(2)), () => "1", trustedWith(0)], 2],
+    ["from an index built within 2 s", () => [cacheOf(Promise.resolve(contactWith(3))), () => "1", undefined], 3],
+    ["else the stored id", () => [cacheOf(Promise.reject(new Error("no contacts"))), () => "1", undefined], 9],
+  ])("%s", async (_name, configure, id) => {
+    const { store } = givenStore({ person_rules: person({ userId: 9 }) });
+    store.configure(...configure());
+    expect(await store.userIdFor("403 555 1234")).toBe(id);
+  });
+
+  it("stops waiting for the index after 2 s", async () => {
+    const { store } = givenStore({ person_rules: person({ userId: 9 }) });
+    store.configure(cacheOf(new Promise(() => {})), () => "1", undefined);
+    const asked = store.userIdFor("403 555 1234");
+    await vi.advanceTimersByTimeAsync(1999);
+    let id: number | undefined;
+    void asked.then((v) => {
+      id = v;
+    });
+    await Promise.resolve();
+    expect(id).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(id).toBe(9);
+  });
+
+  it("is stored by rulesFor even when it did not change, and not for a number that never normalises", async () => {
+    const { store, handedOver, storedRules } = givenStore({ person_rules: person({ userId: 9 }) });
+    expect(await store.rulesFor("4035551234")).toMatchObject({ userId: 9 });
+    expect(handedOver).toHaveLength(1);
+    expect(storedRules()).toEqual({ "4035551234": { userId: 9 } });
+    expect(await store.rulesFor("12")).toBe(PersonRules.empty);
+    expect(handedOver).toHaveLength(1);
+  });
+});
