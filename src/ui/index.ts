@@ -23,6 +23,7 @@ export {
 } from "./navigator";
 export { countdownLength, NotificationBar, type NotificationBarOptions } from "./notification-bar";
 export { NavigatorView, useMaybeNavigator, useNavigator, useRoute, useRouteIsCurrent } from "./navigator-view";
+export { countdownLength, NotificationBar, type NotificationBarOptions } from "./notification-bar";
 export { TextStyles } from "./text-styles";
 export { AppTheme, searchBarStyle } from "./theme";
 export { APP_LOCALE, formatDate, formatDateTime, formatTime } from "./time-format";
