@@ -23,20 +23,45 @@ export class SearchTerms {
 
   matches(texts: readonly (string | null | undefined)[], numbers: readonly string[]): boolean {
     if (this.words.length === 0) return true;
-    const haystack: string[] = [];
-    for (const t of texts) if (t) haystack.push(t.toLowerCase());
-    for (const n of numbers) haystack.push(n.toLowerCase());
-    const digitStrings: string[] = [];
+    // Entries are lower-cased as the words reach them, so a first word that hits early skips the rest.
+    const count = texts.length + numbers.length;
+    const lowered: (string | undefined)[] = new Array(count);
+    let digitStrings: string[] | undefined;
+    for (const word of this.words) {
+      let hit = false;
+      for (let i = 0; i < count && !hit; i++) {
+        let entry = lowered[i];
+        if (entry === undefined) {
+          entry = (i < texts.length ? (texts[i] ?? "") : (numbers[i - texts.length] as string)).toLowerCase();
+          lowered[i] = entry;
+        }
+        hit = entry.includes(word);
+      }
+      if (hit) continue;
+      if (!SearchTerms._numberish.test(word)) return false;
+      digitStrings ??= SearchTerms.digitStringsOf(numbers);
+      if (!SearchTerms.matchesDigits(word, digitStrings)) return false;
+    }
+    return true;
+  }
+
+  private static digitStringsOf(numbers: readonly string[]): string[] {
+    const out: string[] = [];
     for (const n of numbers) {
       const d = n.replace(SearchTerms._notDigit, "");
-      if (d !== "") digitStrings.push(d);
+      if (d !== "") out.push(d);
     }
-    return this.words.every((w) => SearchTerms.wordMatches(w, haystack, digitStrings));
+    return out;
   }
 
   static wordMatches(word: string, haystack: readonly string[], digitStrings: readonly string[]): boolean {
-    if (haystack.some((h) => h.includes(word))) return true;
-    if (digitStrings.length === 0 || !SearchTerms._numberish.test(word)) return false;
+    for (const entry of haystack) if (entry.includes(word)) return true;
+    return SearchTerms._numberish.test(word) && SearchTerms.matchesDigits(word, digitStrings);
+  }
+
+  /** A word of digits and + ( ) - . matches through its digits inside a number's digits. */
+  private static matchesDigits(word: string, digitStrings: readonly string[]): boolean {
+    if (digitStrings.length === 0) return false;
     const digits = word.replace(SearchTerms._notDigit, "");
     return digits !== "" && digitStrings.some((d) => d.includes(digits));
   }
