@@ -21,7 +21,6 @@ export {
   type RouteOptions,
   type RouteSettings,
 } from "./navigator";
-export { countdownLength, NotificationBar, type NotificationBarOptions } from "./notification-bar";
 export { NavigatorView, useMaybeNavigator, useNavigator, useRoute, useRouteIsCurrent } from "./navigator-view";
 export { countdownLength, NotificationBar, type NotificationBarOptions } from "./notification-bar";
 export { TextStyles } from "./text-styles";
