@@ -22,7 +22,18 @@ export {
   type RouteSettings,
 } from "./navigator";
 export { NavigatorView, useMaybeNavigator, useNavigator, useRoute, useRouteIsCurrent } from "./navigator-view";
-export { countdownLength, NotificationBar, type NotificationBarOptions } from "./notification-bar";
+export {
+  AllowFilter,
+  applyFilters,
+  digitsOnly,
+  graphemeLength,
+  graphemes,
+  LengthLimitFilter,
+  numberCharacters,
+  PublicPinInput,
+  type TextEditingValue,
+  type TextInputFilter,
+} from "./text-editing";
 export { TextStyles } from "./text-styles";
 export { AppTheme, searchBarStyle } from "./theme";
 export { APP_LOCALE, formatDate, formatDateTime, formatTime } from "./time-format";
@@ -76,6 +87,20 @@ export {
   type VelmoDialogIcon,
   type VelmoDialogOptions,
 } from "./velmo-dialogs";
+export { VelmoEmoji, withEmojiSelectors } from "./velmo-emoji";
+export {
+  entryProblem,
+  entryValue,
+  isNumberLike,
+  showVelmoMessageDialog,
+  showVelmoNumberDialog,
+  showVelmoNumberPrompt,
+  type VelmoNumberDialogOptions,
+  type VelmoNumberResult,
+  VelmoTextDialog,
+  type VelmoTextDialogProps,
+  VelmoTextKind,
+} from "./velmo-entry-dialogs";
 export { VelmoFoldCard, type VelmoFoldCardProps } from "./velmo-fold-card";
 export { FOLD_PREFIX, FoldStates, VelmoFolds } from "./velmo-folds";
 export { reorderedCopy, VelmoOrderedList, type VelmoOrderedListProps } from "./velmo-ordered-list";
@@ -98,3 +123,4 @@ export {
   VelmoToggleChip,
 } from "./velmo-surfaces";
 export { HINT_ATTRIBUTE, VelmoTooltip } from "./velmo-tooltip";
+export { numberProblem, parseWholeNumber } from "./whole-number";

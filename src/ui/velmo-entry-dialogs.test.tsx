@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ValueNotifier } from "../platform";
+import { open, renderRootNavigator, settled } from "./dialog-test-harness";
+import { showVelmoDialog } from "./velmo-dialogs";
+import {
+  showVelmoMessageDialog,
+  showVelmoNumberDialog,
+  showVelmoNumberPrompt,
+  VelmoTextDialog,
+  type VelmoTextDialogProps,
+} from "./velmo-entry-dialogs";
+
+afterEach(cleanup);
+
+const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
+const type = (input: HTMLElement, value: string) => act(() => fireEvent.change(input, { target: { value } }));
+const enter = (input: HTMLElement) => act(() => fireEvent.keyDown(input, { key: "Enter" }));
+const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const press = (name: string) => act(() => fireEvent.click(button(name)));
+const message = (text: string) => screen.queryByText(text);
+
+function showText(props: Omit<VelmoTextDialogProps, "title" | "okLabel">) {
+  return open(() =>
+    showVelmoDialog<unknown>({ builder: () => <VelmoTextDialog title="Entry" okLabel="Done" {...props} /> }),
+  );
+}
+
+describe("number prompt", () => {
+  it("starts quiet with OK off; Enter shows why, typing follows the text", async () => {
+    renderRootNavigator();
+    const answer = open(() => showVelmoNumberPrompt(undefined, 1000, 1, "Set", "Limit", "Minutes"));
+    const input = field("Minutes");
+    expect(button("Set").disabled).toBe(true);
+    expect(message("Type a number.")).toBeNull();
+    enter(input);
+    expect(message("Type a number.")).not.toBeNull();
+    expect(await settled(answer)).toBe(false);
+
+    type(input, "1001");
+    expect(message("Use 1 to 1000.")).not.toBeNull();
+    type(input, "-");
+    expect(message("A whole number.")).not.toBeNull();
+    type(input, "12x");
+    expect(input.value).toBe("12");
+    expect(button("Set").disabled).toBe(false);
+    enter(input);
+    expect(await answer).toBe(12);
+  });
+
+  it("opens with the current number selected, and gives nothing when cancelled", async () => {
+    renderRootNavigator();
+    const answer = open(() => showVelmoNumberPrompt(30, 100, 1, "Set", "Limit", "Minutes", { explain: "How long." }));
+    const input = field("Minutes");
+    expect(input.value).toBe("30");
+    expect(document.activeElement).toBe(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 2]);
+    expect(screen.getByText("How long.")).toBeTruthy();
+    press("Cancel");
+    expect(await answer).toBeUndefined();
+  });
+});
+
+describe("number dialog with a switch", () => {
+  const show = (current: number | undefined, extra?: ValueNotifier<boolean>) =>
+    open(() =>
+      showVelmoNumberDialog(current, "Calls end after this.", "Call limit", "Minutes", {
+        enableLabel: "Limit calls",
+        noneLabel: "Use the default",
+        extra,
+        extraLabel: "Warn me first",
+        suggested: 20,
+      }),
+    );
+
+  it("opens switched off without a current value, and OK gives a record holding nothing", async () => {
+    renderRootNavigator();
+    const answer = show(undefined, new ValueNotifier(true));
+    expect(field("Minutes").disabled).toBe(true);
+    expect(field("Minutes").value).toBe("20");
+    expect(message("Off: no limit")).not.toBeNull();
+    const second = screen.getByRole("switch", { name: /^Warn me first/ }) as HTMLInputElement;
+    expect([second.checked, second.disabled]).toEqual([false, true]);
+    press("OK");
+    expect(await answer).toEqual({ value: undefined });
+  });
+
+  it.each([
+    ["OK", { value: 45 }],
+    ["Use the default", { value: undefined }],
+    ["Cancel", undefined],
+  ])("%s gives %j", async (name, expected) => {
+    renderRootNavigator();
+    const answer = show(45);
+    expect(screen.getByRole("switch", { name: /^Limit calls/ })).toHaveProperty("checked", true);
+    press(name);
+    expect(await answer).toEqual(expected);
+  });
+
+  it("writes the second switch into the caller's flag while the value is on", async () => {
+    renderRootNavigator();
+    const extra = new ValueNotifier(false);
+    void show(10, extra);
+    act(() => fireEvent.click(screen.getByRole("switch", { name: /^Warn me first/ })));
+    expect(extra.value).toBe(true);
+    act(() => fireEvent.click(screen.getByRole("switch", { name: /^Limit calls/ })));
+    const second = screen.getByRole("switch", { name: /^Warn me first/ }) as HTMLInputElement;
+    expect([second.checked, second.disabled]).toEqual([false, true]);
+    expect(extra.value).toBe(true);
+  });
+});
+
+describe("message dialog", () => {
+  it("gives the text trimmed and refuses blanks", async () => {
+    renderRootNavigator();
+    const answer = open(() => showVelmoMessageDialog(undefined, "Quick reply"));
+    const input = field("Message");
+    expect(input.getAttribute("placeholder")).toBe("Driving, will call you back soon.");
+    type(input, "   ");
+    expect(message("Type something.")).not.toBeNull();
+    expect(button("Save").disabled).toBe(true);
+    type(input, "  On my way \u2764 ");
+    press("Save");
+    expect(await answer).toBe("On my way \u2764\uFE0F");
+  });
+
+  it("stops at 160 characters and counts them", () => {
+    renderRootNavigator();
+    void open(() => showVelmoMessageDialog("Hi", "Quick reply"));
+    expect(screen.getByText("2/160")).toBeTruthy();
+    type(field("Message"), "x".repeat(200));
+    expect(field("Message").value).toBe("x".repeat(160));
+    expect(screen.getByText("160/160")).toBeTruthy();
+  });
+});
+
+describe("other kinds", () => {
+  it("keeps a password hidden from the start and gives it untrimmed", async () => {
+    renderRootNavigator();
+    const answer = showText({ kind: "password", label: "Password" });
+    const input = document.querySelector("input") as HTMLInputElement;
+    expect(input.type).toBe("password");
+    expect(input.getAttribute("spellcheck")).toBe("false");
+    press("Show");
+    expect(input.type).toBe("text");
+    expect(button("Hide")).toBeTruthy();
+    type(input, " secret ");
+    press("Done");
+    expect(await answer).toBe(" secret ");
+  });
+
+  it.each([
+    ["123", "T123"],
+    ["1a2b3", "T123"],
+  ])("a public PIN typed as %j gives %j", async (typed, expected) => {
+    renderRootNavigator();
+    const answer = showText({ kind: "publicPin", label: "PIN" });
+    type(field("PIN"), typed);
+    press("Done");
+    expect(await answer).toBe(expected);
+  });
+
+  it("an empty public PIN asks for something", () => {
+    renderRootNavigator();
+    void showText({ kind: "publicPin", label: "PIN" });
+    enter(field("PIN"));
+    expect(message("Type something.")).not.toBeNull();
+  });
+
+  it("a text kind with bounds is number-like", async () => {
+    renderRootNavigator();
+    const answer = showText({ kind: "plain", label: "Count", min: 2, initial: "5" });
+    press("Done");
+    expect(await answer).toEqual({ value: 5 });
+  });
+});
