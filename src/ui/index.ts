@@ -22,6 +22,7 @@ export {
   type RouteSettings,
 } from "./navigator";
 export { NavigatorView, useMaybeNavigator, useNavigator, useRoute, useRouteIsCurrent } from "./navigator-view";
+export { countdownLength, NotificationBar, type NotificationBarOptions } from "./notification-bar";
 export {
   AllowFilter,
   applyFilters,
