@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ContactsCache, TrustedContacts } from "./device";
+import { CallLimits, PersonRulesStore } from "./phone";
 import { ensureBindingReady, type HostBinding, MethodChannel, noHostBinding } from "./platform";
 import { APP_NAME, CALLING_CODE, VelmoSuitePhoneApp } from "./startup/app-root";
 import { SamplePage } from "./startup/sample-page";
@@ -57,6 +58,10 @@ async function main(): Promise<void> {
   const trustedContacts = new TrustedContacts();
   void trustedContacts.load();
   appHandles.trustedContacts = trustedContacts;
+  PersonRulesStore.instance.configure(cache, () => CALLING_CODE, trustedContacts);
+  appHandles.personRules = PersonRulesStore.instance;
+  appHandles.callLimits = CallLimits.instance;
+  appHandles.telephony = Telephony.instance;
 
   startSharedFrequencyMerge(cache);
   void WhisperTranscriber.instance.autoDownloadOnStart();
