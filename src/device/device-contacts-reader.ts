@@ -42,7 +42,8 @@ export class DeviceContactsRepository implements ContactsRepository {
 
   constructor(options: DeviceContactsRepositoryOptions = {}) {
     this.binding = options.binding ?? defaultBinding;
-    this.provider = options.provider ?? new ChannelContactsProvider(this.binding());
+    // Without a binding of its own the channel finds the app's host at each call.
+    this.provider = options.provider ?? new ChannelContactsProvider(options.binding?.());
     this.offThread = options.offThread ?? readInWorker;
   }
 

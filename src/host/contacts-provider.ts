@@ -292,7 +292,13 @@ export class ContactsProviderHost extends ChangeNotifier {
         (await this.save(this.draftOf(fields))).id,
       update: async (id: string, fields: { first?: string; last?: string; numbers?: string[] }) => {
         const found = this.contacts.find((c) => c.id === id);
-        if (found) await this.save({ ...this.draftOf(fields), ...{ id, accounts: found.accounts }, displayName: "" });
+        if (!found) return false;
+        const next = structuredClone(found);
+        if (fields.first !== undefined) next.name.first = fields.first;
+        if (fields.last !== undefined) next.name.last = fields.last;
+        if (fields.numbers) next.phones = this.draftOf(fields).phones;
+        await this.save({ ...next, displayName: displayNameOf(next) });
+        return true;
       },
       remove: (id: string) => this.remove(id),
       setPermission: (granted: boolean) => this.setSettings({ permission: granted }),
