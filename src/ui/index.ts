@@ -106,6 +106,15 @@ export { VelmoFoldCard, type VelmoFoldCardProps } from "./velmo-fold-card";
 export { FOLD_PREFIX, FoldStates, VelmoFolds } from "./velmo-folds";
 export { reorderedCopy, VelmoOrderedList, type VelmoOrderedListProps } from "./velmo-ordered-list";
 export { VelmoEscape, VelmoSearchField, type VelmoSearchFieldProps } from "./velmo-search-field";
+export {
+  showVelmoMenuSheet,
+  showVelmoSheet,
+  type VelmoMenuItem,
+  VelmoMenuSheet,
+  type VelmoMenuSheetOptions,
+  type VelmoMenuSheetProps,
+  type VelmoSheetOptions,
+} from "./velmo-sheets";
 export { VELMO_STATUS_ORDER, VelmoStatus, VelmoStatusTile, type VelmoStatusTileProps } from "./velmo-status-tiles";
 export {
   drawIcon,

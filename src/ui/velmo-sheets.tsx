@@ -1,0 +1,282 @@
+import { Box, ButtonBase, SwipeableDrawer, Typography, useTheme } from "@mui/material";
+import type { ReactNode } from "react";
+import { AlwaysScrollbar } from "./always-scrollbar";
+import { withAlpha } from "./color-scheme";
+import { NavHistory } from "./nav-history";
+import { modalRoute } from "./navigator";
+import { useRoute } from "./navigator-view";
+import { VelmoIconCircle } from "./velmo-actions";
+import type { VelmoColour } from "./velmo-colours";
+import type { VelmoIcon } from "./velmo-surfaces";
+
+export interface VelmoSheetOptions {
+  dragHandle?: boolean;
+  /** The content scrolls by itself; otherwise it is held to 85 % of the screen and scrolls there. */
+  scrollable?: boolean;
+}
+
+function DragHandle({ onClose }: { onClose: () => void }) {
+  const s = useTheme().scheme;
+  return (
+    <ButtonBase
+      aria-label="Close"
+      onClick={onClose}
+      className="velmo-drag-handle"
+      sx={{ alignSelf: "center", height: 48, width: 64, flexShrink: 0, borderRadius: 24 }}
+    >
+      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: withAlpha(s.onSurfaceVariant, 0.4) }} />
+    </ButtonBase>
+  );
+}
+
+/** Content that keeps to 85 % of the screen's height and scrolls inside it. */
+function ScrollingSheet({ children }: { children: ReactNode }) {
+  return (
+    <AlwaysScrollbar className="velmo-scrolling-sheet" style={{ maxHeight: "85vh", minHeight: 0, paddingRight: 0 }}>
+      {children}
+    </AlwaysScrollbar>
+  );
+}
+
+function VelmoSheetRoute({ dragHandle, children }: { dragHandle: boolean; children: ReactNode }) {
+  const route = useRoute();
+  const close = () => route?.pop();
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open
+      onClose={close}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        paper: {
+          className: "velmo-sheet",
+          sx: {
+            // The sheet may grow to the whole screen, short of the system's top inset.
+            maxHeight: "calc(100% - env(safe-area-inset-top, 0px))",
+            display: "flex",
+            flexDirection: "column",
+            overflow: "hidden",
+          },
+        },
+      }}
+    >
+      {dragHandle && <DragHandle onClose={close} />}
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          minHeight: 0,
+          flex: "0 1 auto",
+          paddingBottom: "env(safe-area-inset-bottom, 0px)",
+        }}
+      >
+        {children}
+      </Box>
+    </SwipeableDrawer>
+  );
+}
+
+/**
+ * Shows a bottom sheet on the app's navigator. Gives what the content closed it with, or
+ * undefined when it was dismissed (barrier, drag, Escape, Back).
+ */
+export function showVelmoSheet<T>(
+  builder: () => ReactNode,
+  { dragHandle = false, scrollable = false }: VelmoSheetOptions = {},
+): Promise<T | undefined> {
+  const navigator = NavHistory.navigatorKey.current;
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push(
+    modalRoute<T>("sheet", () => (
+      <VelmoSheetRoute dragHandle={dragHandle}>
+        {scrollable ? builder() : <ScrollingSheet>{builder()}</ScrollingSheet>}
+      </VelmoSheetRoute>
+    )),
+  );
+}
+
+/** One row of a menu sheet. */
+export interface VelmoMenuItem {
+  icon: VelmoIcon;
+  colour: VelmoColour;
+  /** Shown in place of the round badge. */
+  leading?: ReactNode;
+  title: string;
+  subtitle?: string;
+  onTap?: () => unknown;
+  destructive?: boolean;
+  trailing?: VelmoIcon;
+  /** The row closes the sheet before it acts (default true). */
+  closeFirst?: boolean;
+}
+
+function MenuTile({ item }: { item: VelmoMenuItem }) {
+  const s = useTheme().scheme;
+  const route = useRoute();
+  const closeFirst = item.closeFirst ?? true;
+  const reacts = closeFirst || item.onTap !== undefined;
+  const destructive = item.destructive ?? false;
+  const Trailing = item.trailing;
+  const tap = () => {
+    if (closeFirst) route?.pop();
+    void item.onTap?.();
+  };
+  const body = (
+    <>
+      <Box sx={{ flexShrink: 0, display: "flex" }}>
+        {item.leading ?? <VelmoIconCircle icon={item.icon} colour={destructive ? s.error : item.colour} size={40} />}
+      </Box>
+      <Box sx={{ width: 16, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }}>
+        <Typography
+          sx={{
+            fontSize: 16,
+            lineHeight: "24px",
+            letterSpacing: 0.15,
+            fontWeight: 700,
+            color: destructive ? s.error : s.onSurface,
+          }}
+        >
+          {item.title}
+        </Typography>
+        {item.subtitle !== undefined && (
+          <Typography
+            sx={{ mt: "2px", fontSize: 12, lineHeight: "16px", letterSpacing: 0.4, color: s.onSurfaceVariant }}
+          >
+            {item.subtitle}
+          </Typography>
+        )}
+      </Box>
+      {Trailing && (
+        <>
+          <Box sx={{ width: 12, flexShrink: 0 }} />
+          <Trailing aria-hidden sx={{ color: s.onSurfaceVariant, flexShrink: 0 }} />
+        </>
+      )}
+    </>
+  );
+  const surface = {
+    display: "flex",
+    alignItems: "center",
+    width: "100%",
+    boxSizing: "border-box",
+    padding: "12px 16px",
+    borderRadius: "16px",
+    overflow: "hidden",
+    bgcolor: withAlpha(s.surfaceContainerHighest, 0.45),
+  } as const;
+  return reacts ? (
+    <ButtonBase component="div" className="velmo-menu-row" onClick={tap} sx={surface}>
+      {body}
+    </ButtonBase>
+  ) : (
+    <Box className="velmo-menu-row" sx={surface}>
+      {body}
+    </Box>
+  );
+}
+
+export interface VelmoMenuSheetProps {
+  items: readonly VelmoMenuItem[];
+  leading?: ReactNode;
+  title?: string;
+  subtitle?: string;
+  titleColour?: string;
+  /** A line of explanation between the header and the rows (loading, empty). */
+  note?: string;
+}
+
+/** The body of a menu sheet: a header, an optional note and one row per item. */
+export function VelmoMenuSheet({ items, leading, title, subtitle, titleColour, note }: VelmoMenuSheetProps) {
+  const s = useTheme().scheme;
+  const header = leading !== undefined || title !== undefined;
+  return (
+    <Box
+      className="velmo-menu-sheet"
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        overflowY: "auto",
+        padding: "8px 12px 16px 12px",
+      }}
+    >
+      {header && (
+        <Box sx={{ display: "flex", alignItems: "center", padding: "4px 8px 12px 8px", flexShrink: 0 }}>
+          {leading !== undefined && (
+            <>
+              <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>
+              <Box sx={{ width: 16, flexShrink: 0 }} />
+            </>
+          )}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {title !== undefined && (
+              <Typography
+                component="h2"
+                noWrap
+                sx={{ fontSize: 22, lineHeight: "28px", fontWeight: 700, color: titleColour ?? s.onSurface }}
+              >
+                {title}
+              </Typography>
+            )}
+            {subtitle !== undefined && (
+              <Typography
+                noWrap
+                sx={{ fontSize: 12, lineHeight: "16px", letterSpacing: 0.4, color: s.onSurfaceVariant }}
+              >
+                {subtitle}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+      )}
+      {note !== undefined && (
+        <Typography
+          className="velmo-menu-note"
+          sx={{
+            fontSize: 14,
+            lineHeight: "20px",
+            letterSpacing: 0.25,
+            color: s.onSurfaceVariant,
+            padding: "0 8px 12px 8px",
+            flexShrink: 0,
+          }}
+        >
+          {note}
+        </Typography>
+      )}
+      {items.map((item, i) => (
+        // Rows are given in display order and rebuilt whole, so their place is their identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Box key={i} sx={{ py: "4px", flexShrink: 0 }}>
+          <MenuTile item={item} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export interface VelmoMenuSheetOptions {
+  /** Builds the whole body; without it the body is a menu sheet of the other options. */
+  builder?: () => ReactNode;
+  items?: readonly VelmoMenuItem[];
+  leading?: ReactNode;
+  subtitle?: string;
+  title?: string;
+}
+
+/** Shows a menu of actions in a sheet with a drag handle; rows themselves give no result. */
+export function showVelmoMenuSheet<T>({
+  builder,
+  items,
+  leading,
+  subtitle,
+  title,
+}: VelmoMenuSheetOptions): Promise<T | undefined> {
+  if (!builder && !items) throw new Error("showVelmoMenuSheet needs items or a builder");
+  const body =
+    builder ?? (() => <VelmoMenuSheet items={items ?? []} leading={leading} title={title} subtitle={subtitle} />);
+  return showVelmoSheet<T>(body, { dragHandle: true, scrollable: true });
+}
