@@ -1,5 +1,5 @@
 import type { ContactsCache } from "../device";
-import { AppFrame } from "../ui";
+import { AppFrame, VelmoHoldLoupe } from "../ui";
 import { PhoneHome } from "./phone-home";
 
 export const APP_NAME = "Velmo Suite Phone";
@@ -13,6 +13,10 @@ export interface VelmoSuitePhoneAppProps {
 /** The app root. */
 export function VelmoSuitePhoneApp({ contactsCache, countryCode }: VelmoSuitePhoneAppProps) {
   return (
-    <AppFrame title={APP_NAME} home={() => <PhoneHome contactsCache={contactsCache} countryCode={countryCode} />} />
+    <AppFrame
+      title={APP_NAME}
+      home={() => <PhoneHome contactsCache={contactsCache} countryCode={countryCode} />}
+      wrap={(app) => <VelmoHoldLoupe delay={500}>{app}</VelmoHoldLoupe>}
+    />
   );
 }

@@ -132,5 +132,6 @@ export {
   VelmoPanel,
   VelmoToggleChip,
 } from "./velmo-surfaces";
+export { VelmoHoldLoupe } from "./velmo-thumb-loupe";
 export { HINT_ATTRIBUTE, VelmoTooltip } from "./velmo-tooltip";
 export { numberProblem, parseWholeNumber } from "./whole-number";
