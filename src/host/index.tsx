@@ -10,6 +10,7 @@ import { ControlPanel } from "./panel/control-panel";
 import { DevToolsSection } from "./panel/dev-tools-section";
 import { OverridesSection } from "./panel/overrides-section";
 import { SharedFrequencySection } from "./panel/shared-frequency-section";
+import { installPhone } from "./phone-module";
 import { SharedFrequencyHost } from "./shared-frequency";
 import { type Behaviour, SimulatedDevice } from "./simulated-device";
 
@@ -47,6 +48,7 @@ export function startSimulatedDevice(): HostBinding {
   const sharedFrequency = new SharedFrequencyHost(device);
   const contacts = new ContactsProviderHost(device);
   installSharedStoreAndTextingRules(device);
+  installPhone(device, () => contacts.api().list());
 
   // Links the app opens land on the device, which takes the phone's own schemes.
   setLinkOpener({

@@ -1,0 +1,204 @@
+import { Box, Button, Divider, FormControlLabel, MenuItem, Slider, Switch, TextField, Typography } from "@mui/material";
+import { useState } from "react";
+import type { PhoneHost, SimCall } from "../phone-host";
+import type { SimulatedDevice } from "../simulated-device";
+import type { TextingHost } from "../texting-host";
+import { useDevice } from "./control-panel";
+
+function CallRow({ phone, call }: { phone: PhoneHost; call: SimCall }) {
+  const who = call.name ? `${call.name} (${call.number})` : call.number;
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 0.5 }} data-testid="device-call">
+      <Typography variant="body2" sx={{ flex: "1 1 100%" }}>
+        {call.incoming ? "From" : "To"} {who}: {call.state}
+        {call.tones && ` · tones ${call.tones}`}
+      </Typography>
+      {call.state === "ringing" && (
+        <>
+          <Button size="small" variant="outlined" onClick={() => phone.answerOnPhone(call.id)}>
+            Answer on the phone
+          </Button>
+          <Button size="small" onClick={() => phone.farHangUp(call.id)}>
+            Caller gives up
+          </Button>
+        </>
+      )}
+      {call.state === "dialing" && (
+        <Button size="small" variant="outlined" onClick={() => phone.farAnswer(call.id)}>
+          Far side answers
+        </Button>
+      )}
+      {call.state !== "ringing" && call.state !== "disconnected" && (
+        <Button size="small" onClick={() => phone.farHangUp(call.id)}>
+          Far side hangs up
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function Toggle({ label, checked, change }: { label: string; checked: boolean; change: (on: boolean) => void }) {
+  return (
+    <FormControlLabel
+      control={<Switch size="small" checked={checked} onChange={(e) => change(e.target.checked)} />}
+      label={<Typography variant="body2">{label}</Typography>}
+    />
+  );
+}
+
+/** Play the far side of calls, send texts, and change what the phone has and allows. */
+export function PhoneSection({
+  device,
+  phone,
+  texting,
+  contacts,
+}: {
+  device: SimulatedDevice;
+  phone: PhoneHost;
+  texting: TextingHost;
+  contacts: () => Array<{ displayName: string; numbers: string[] }>;
+}) {
+  useDevice(device);
+  const [number, setNumber] = useState("+15551230099");
+  const [contact, setContact] = useState("");
+  const [body, setBody] = useState("Are you free?");
+  const [headset, setHeadset] = useState("Car kit");
+  const s = phone.state;
+  const live = phone.calls;
+  const choices = contacts().filter((c) => c.numbers.length > 0);
+
+  return (
+    <Box sx={{ display: "grid", gap: 1 }}>
+      {live.length === 0 ? (
+        <Typography variant="body2" color="text.secondary">
+          No call. Route: {phone.route}
+        </Typography>
+      ) : (
+        <>
+          {live.map((call) => (
+            <CallRow key={call.id} phone={phone} call={call} />
+          ))}
+          <Typography variant="caption">
+            Route {phone.route}
+            {phone.muted ? " · muted" : ""}
+          </Typography>
+        </>
+      )}
+
+      <Box sx={{ display: "flex", gap: 1 }}>
+        <TextField size="small" label="Number" value={number} onChange={(e) => setNumber(e.target.value)} />
+        <Button size="small" variant="contained" onClick={() => phone.ring(number)}>
+          Ring the app
+        </Button>
+      </Box>
+      {choices.length > 0 && (
+        <Box sx={{ display: "flex", gap: 1 }}>
+          <TextField
+            select
+            size="small"
+            label="Contact"
+            value={contact}
+            onChange={(e) => setContact(e.target.value)}
+            sx={{ minWidth: 180 }}
+          >
+            {choices.map((c) => (
+              <MenuItem key={c.displayName + c.numbers[0]} value={c.displayName}>
+                {c.displayName}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Button size="small" variant="outlined" disabled={!contact} onClick={() => phone.ringContact(contact)}>
+            Ring from contact
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ display: "flex", gap: 1 }}>
+        <TextField size="small" label="Text" value={body} onChange={(e) => setBody(e.target.value)} />
+        <Button size="small" variant="outlined" onClick={() => phone.receiveText(number, body)}>
+          Send a text
+        </Button>
+      </Box>
+      <Typography variant="caption">Unread texts on the phone: {texting.unread}</Typography>
+      <Button size="small" onClick={() => void phone.sendAction({ kind: "dial", number }).catch(() => {})}>
+        Ask the app to dial the number
+      </Button>
+
+      <Divider />
+      <Typography variant="body2">Battery {s.battery}%</Typography>
+      <Slider
+        size="small"
+        value={s.battery}
+        min={0}
+        max={100}
+        aria-label="Battery level"
+        onChange={(_e, value) => phone.setBattery(value as number)}
+      />
+      <Toggle label="Wired headset plugged in" checked={s.wired} change={(on) => phone.plugWired(on)} />
+      <Box sx={{ display: "flex", gap: 1 }}>
+        <TextField size="small" label="Bluetooth name" value={headset} onChange={(e) => setHeadset(e.target.value)} />
+        <Button size="small" variant="outlined" onClick={() => phone.connectBluetooth(headset)}>
+          Connect
+        </Button>
+      </Box>
+      {s.bluetooth.map((d) => (
+        <Typography key={d.index} variant="caption">
+          {d.name ?? "(no name)"}{" "}
+          <Button size="small" onClick={() => phone.disconnectBluetooth(d.index)}>
+            disconnect
+          </Button>
+        </Typography>
+      ))}
+
+      <Divider />
+      <Toggle label="Has a dialer" checked={s.hasDialer} change={(hasDialer) => phone.set({ hasDialer })} />
+      <Toggle
+        label="Default phone app"
+        checked={s.roles.phone}
+        change={(on) => phone.set({ roles: { ...s.roles, phone: on } })}
+      />
+      <Toggle
+        label="Default texting app"
+        checked={s.roles.sms}
+        change={(on) => phone.set({ roles: { ...s.roles, sms: on } })}
+      />
+      <Toggle
+        label="Role request grants the role"
+        checked={s.grantRoleRequest}
+        change={(grantRoleRequest) => phone.set({ grantRoleRequest })}
+      />
+      <Toggle
+        label="Permission to place calls"
+        checked={s.callPermission}
+        change={(callPermission) => phone.set({ callPermission })}
+      />
+      <Toggle
+        label="Drawing over apps applies"
+        checked={s.overlay.available}
+        change={(available) => phone.set({ overlay: { ...s.overlay, available } })}
+      />
+      <Toggle
+        label="Drawing over apps allowed"
+        checked={s.overlay.allowed}
+        change={(allowed) => phone.set({ overlay: { ...s.overlay, allowed } })}
+      />
+      <Toggle
+        label="Voicemail app installed"
+        checked={s.voicemailApp}
+        change={(voicemailApp) => phone.set({ voicemailApp })}
+      />
+
+      <Divider />
+      <Typography variant="body2" data-testid="device-call-log-count">
+        Call log: {s.callLog.length} rows
+      </Typography>
+      {phone
+        .callLog()
+        .slice(0, 5)
+        .map((row) => (
+          <Typography key={row.id} variant="caption" sx={{ fontFamily: "monospace" }}>
+            {row.type} {row.name ?? row.number} {row.duration}s
+          </Typography>
+        ))}
+    </Box>
+  );
+}

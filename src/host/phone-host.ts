@@ -1,0 +1,548 @@
+import { ChangeNotifier, clock, entry, isMap, type StandardMap, type StandardValue } from "../platform";
+import { loadDeviceState, saveDeviceState } from "./device-storage";
+import type { SimulatedDevice } from "./simulated-device";
+import type { TextingHost } from "./texting-host";
+
+// The simulated phone: live calls with their own state machine, audio routes, the call log,
+// default-app roles, the overlay, the battery. The app drives it over "corvanet/phone"; the
+// control panel and tests play the far side through the same object.
+
+export const PHONE_CHANNEL = "corvanet/phone";
+export const PHONE_CALLS_CHANNEL = "corvanet/phone/calls";
+
+export type SimCallState = "ringing" | "dialing" | "active" | "holding" | "disconnected";
+export type SimLogType = "incoming" | "outgoing" | "missed" | "rejected" | "blocked" | "voicemail";
+
+export interface SimCall {
+  id: string;
+  number: string;
+  name: string | null;
+  state: SimCallState;
+  incoming: boolean;
+  startedAt: number;
+  connectedAt: number | null;
+  canHold: boolean;
+  tones: string;
+}
+
+export interface SimLogRow {
+  id: number;
+  number: string;
+  name: string | null;
+  type: SimLogType;
+  date: number;
+  duration: number;
+}
+
+export interface SimBluetooth {
+  index: number;
+  name: string | null;
+}
+
+export interface PhoneDeviceState {
+  hasDialer: boolean;
+  roles: { phone: boolean; sms: boolean };
+  /** What the system's role request answers. */
+  grantRoleRequest: boolean;
+  overlay: { available: boolean; allowed: boolean; on: boolean };
+  battery: number;
+  callPermission: boolean;
+  voicemailApp: boolean;
+  voicemailSetUp: boolean;
+  callLog: SimLogRow[];
+  nextLogId: number;
+  wired: boolean;
+  bluetooth: SimBluetooth[];
+  nextBluetooth: number;
+  /** What the app was launched to do, handed out once by "launchAction". */
+  launchAction: StandardMap | null;
+}
+
+export interface ContactChoice {
+  displayName: string;
+  numbers: string[];
+}
+
+const MINUTE = 60_000;
+/** How long an ended call stays in the events as disconnected before it leaves the list. */
+const GONE_AFTER_MS = 600;
+const RECEIVED_TYPES: ReadonlySet<SimLogType> = new Set(["incoming", "missed", "rejected", "blocked", "voicemail"]);
+
+function seed(now = Date.now()): PhoneDeviceState {
+  return {
+    hasDialer: true,
+    // Set up as the default phone app so other tests start on a quiet home; "first run" takes it away.
+    roles: { phone: true, sms: false },
+    grantRoleRequest: true,
+    overlay: { available: true, allowed: true, on: true },
+    battery: 80,
+    callPermission: true,
+    voicemailApp: false,
+    voicemailSetUp: true,
+    callLog: [
+      { id: 2, number: "+15551230001", name: "Ada Lovelace", type: "incoming", date: now - 90 * MINUTE, duration: 185 },
+      { id: 1, number: "+15551230002", name: null, type: "missed", date: now - 26 * 60 * MINUTE, duration: 0 },
+    ],
+    nextLogId: 3,
+    wired: false,
+    bluetooth: [],
+    nextBluetooth: 1,
+    launchAction: null,
+  };
+}
+
+function firstRun(now = Date.now()): PhoneDeviceState {
+  return {
+    ...seed(now),
+    roles: { phone: false, sms: false },
+    overlay: { available: true, allowed: false, on: true },
+    callLog: [],
+  };
+}
+
+const args = (value: StandardValue): StandardMap => (isMap(value) ? value : {});
+const text = (value: StandardValue | undefined) => (typeof value === "string" ? value : "");
+
+export class PhoneHost extends ChangeNotifier {
+  state: PhoneDeviceState;
+  calls: SimCall[] = [];
+  muted = false;
+  route = "earpiece";
+  activeBluetooth: number | null = null;
+  ringerSilenced = false;
+  bluetoothNamesGranted = false;
+  /** What the app asked for that has no state of its own: announcements, settings screens, ... */
+  readonly requests: Array<{ method: string; args: StandardValue; at: number }> = [];
+  private nextCallId = 1;
+
+  constructor(
+    private readonly device: SimulatedDevice,
+    private readonly texting?: TextingHost,
+    private readonly contacts?: () => ContactChoice[],
+  ) {
+    super();
+    this.state = { ...seed(), ...loadDeviceState<Partial<PhoneDeviceState>>("phone", {}) };
+    this.serve();
+    device.serveEvents(PHONE_CALLS_CHANNEL, {
+      onListen: () => queueMicrotask(() => this.push()),
+    });
+    device.onScenario((name) => {
+      if (name === "fresh phone") this.replace(seed());
+      if (name === "first run") this.replace(firstRun());
+      if (name === "no dialer") this.replace({ ...seed(), hasDialer: false });
+    });
+  }
+
+  // ---- the app's side
+
+  private serve(): void {
+    const byId = (value: StandardValue) => this.callById(textOf(entry(args(value), "id")));
+    this.device.handleAll(PHONE_CHANNEL, {
+      hasDialer: () => this.state.hasDialer,
+      launchAction: () => {
+        const action = this.state.launchAction;
+        if (action) this.update({ launchAction: null });
+        return action;
+      },
+      callLog: (value) => {
+        const a = args(value);
+        const limit = typeof a.limit === "number" ? a.limit : 300;
+        const offset = typeof a.offset === "number" ? a.offset : 0;
+        return this.logNewestFirst()
+          .slice(offset, offset + limit)
+          .map((row) => ({ ...row })) as StandardValue;
+      },
+      placeCall: (value) => {
+        if (!this.state.callPermission) return "denied";
+        const number = text(entry(args(value), "number"));
+        if (number.trim() === "") return "noNumber";
+        this.dial(number, this.nameFor(number));
+        return "ok";
+      },
+      dialVoicemail: () => {
+        if (!this.state.callPermission) return "denied";
+        if (!this.state.voicemailSetUp) return "notSetUp";
+        this.dial("*86", "Voicemail");
+        return "ok";
+      },
+      callOverlay: () => ({ ...this.state.overlay }),
+      setCallOverlay: (value) => {
+        this.update({ overlay: { ...this.state.overlay, on: entry(args(value), "on") === true } });
+        return null;
+      },
+      openOverlaySettings: (value) => {
+        this.note("openOverlaySettings", value);
+        // The person at the settings screen turns it on.
+        if (this.state.overlay.available) this.update({ overlay: { ...this.state.overlay, allowed: true } });
+        return null;
+      },
+      openCallSettings: (value) => this.note("openCallSettings", value, true),
+      openVoicemailSettings: (value) => this.note("openVoicemailSettings", value, true),
+      openDefaultApps: (value) => this.note("openDefaultApps", value, true),
+      requestDefault: (value) => {
+        this.note("requestDefault", value);
+        if (this.state.grantRoleRequest) this.setRole("phone", true);
+        return this.state.grantRoleRequest;
+      },
+      isDefault: () => this.state.roles.phone,
+      isDefaultSms: () => this.state.roles.sms,
+      voicemailAppInstalled: () => this.state.voicemailApp,
+      batteryLevel: () => this.state.battery,
+      receivedCallsSince: (value) => {
+        const since = entry(args(value), "since");
+        const from = typeof since === "number" ? since : 0;
+        return this.state.callLog.filter((row) => RECEIVED_TYPES.has(row.type) && row.date >= from).length;
+      },
+      deleteCall: (value) => {
+        const id = entry(args(value), "logId");
+        const left = this.state.callLog.filter((row) => row.id !== id);
+        if (left.length === this.state.callLog.length) return false;
+        this.update({ callLog: left });
+        return true;
+      },
+      askBluetooth: (value) => {
+        this.note("askBluetooth", value);
+        this.bluetoothNamesGranted = true;
+        this.push();
+        return null;
+      },
+      announce: (value) => this.note("announce", value, null),
+      answer: (value) => {
+        const call = byId(value);
+        if (call?.state === "ringing") this.connect(call);
+        return null;
+      },
+      reject: (value) => {
+        const call = byId(value);
+        if (call?.state === "ringing") this.end(call, "rejected");
+        return null;
+      },
+      hangUp: (value) => {
+        const call = byId(value);
+        if (call) this.end(call, call.incoming && call.connectedAt === null ? "rejected" : undefined);
+        return null;
+      },
+      hold: (value) => {
+        const call = byId(value);
+        if (call?.state === "active" && call.canHold) this.setCallState(call, "holding");
+        return null;
+      },
+      unhold: (value) => {
+        const call = byId(value);
+        if (call?.state === "holding") {
+          this.holdOthers(call);
+          this.setCallState(call, "active");
+        }
+        return null;
+      },
+      minimizeCall: (value) => this.note("minimizeCall", value, null),
+      dtmf: (value) => {
+        const call = byId(value);
+        const digit = text(entry(args(value), "digit"));
+        if (call && /^[0-9*#]$/.test(digit)) {
+          call.tones += digit;
+          this.changed();
+        }
+        return null;
+      },
+      mute: (value) => {
+        this.muted = entry(args(value), "on") === true;
+        this.push();
+        return null;
+      },
+      route: (value) => {
+        const a = args(value);
+        const route = text(entry(a, "route"));
+        if (!this.routes().includes(route)) return null;
+        this.route = route;
+        const index = entry(a, "index");
+        if (route === "bluetooth") {
+          const chosen = this.state.bluetooth.find((d) => d.index === index) ?? this.state.bluetooth[0];
+          this.activeBluetooth = chosen?.index ?? null;
+        }
+        this.push();
+        return null;
+      },
+      sendVoicemailLink: (value) => this.note("sendVoicemailLink", value, null),
+      silenceRinger: () => {
+        this.ringerSilenced = true;
+        this.changed();
+        return null;
+      },
+      unsilenceRinger: () => {
+        this.ringerSilenced = false;
+        this.changed();
+        return null;
+      },
+      inCallDone: (value) => this.note("inCallDone", value, null),
+    });
+  }
+
+  // ---- the far side and the person holding the phone (panel and tests)
+
+  /** A call rings in from `number`; gives its id. */
+  ring(number: string, name: string | null = null): string {
+    const call = this.newCall(number, name ?? this.nameFor(number), true, "ringing");
+    this.push();
+    return call.id;
+  }
+
+  /** Rings in from a contact of the device's address book, by its display name. */
+  ringContact(displayName: string): string | null {
+    const contact = this.contacts?.().find((c) => c.displayName === displayName && c.numbers.length > 0);
+    return contact ? this.ring(contact.numbers[0] as string, contact.displayName) : null;
+  }
+
+  /** The far side picks up an outgoing call (by default the first one dialing). */
+  farAnswer(id?: string): boolean {
+    const call = id ? this.callById(id) : this.calls.find((c) => c.state === "dialing");
+    if (call?.state !== "dialing") return false;
+    this.connect(call);
+    return true;
+  }
+
+  /** The far side hangs up (by default the current call); a ringing call it gives up is missed. */
+  farHangUp(id?: string): boolean {
+    const call = id ? this.callById(id) : this.currentCall();
+    if (!call || call.state === "disconnected") return false;
+    this.end(call, call.state === "ringing" ? "missed" : undefined);
+    return true;
+  }
+
+  /** The person answers on the phone itself, outside the app. */
+  answerOnPhone(id?: string): boolean {
+    const call = id ? this.callById(id) : this.calls.find((c) => c.state === "ringing");
+    if (call?.state !== "ringing") return false;
+    this.connect(call);
+    return true;
+  }
+
+  receiveText(number: string, body: string, name: string | null = null): number | null {
+    return this.texting?.receive(number, body, name ?? this.nameFor(number)) ?? null;
+  }
+
+  setBattery(percent: number): void {
+    this.update({ battery: Math.max(0, Math.min(100, Math.round(percent))) });
+  }
+
+  plugWired(plugged: boolean): void {
+    this.update({ wired: plugged });
+    if (plugged && this.live().length > 0 && (this.route === "earpiece" || this.route === "speaker")) {
+      this.route = "wired";
+    }
+    if (!plugged && this.route === "wired") this.route = "earpiece";
+    this.push();
+  }
+
+  /** A Bluetooth device connects; during a call the phone moves the audio to it by itself. */
+  connectBluetooth(name: string | null = "Headset"): number {
+    const index = this.state.nextBluetooth;
+    this.update({
+      bluetooth: [...this.state.bluetooth, { index, name: name && name.trim() !== "" ? name : null }],
+      nextBluetooth: index + 1,
+    });
+    if (this.live().length > 0) {
+      this.route = "bluetooth";
+      this.activeBluetooth = index;
+    }
+    this.push();
+    return index;
+  }
+
+  disconnectBluetooth(index?: number): void {
+    const gone = index ?? this.state.bluetooth[0]?.index;
+    this.update({ bluetooth: this.state.bluetooth.filter((d) => d.index !== gone) });
+    if (this.activeBluetooth === gone) this.activeBluetooth = this.state.bluetooth[0]?.index ?? null;
+    if (this.route === "bluetooth" && this.state.bluetooth.length === 0) {
+      this.route = this.state.wired ? "wired" : "earpiece";
+    }
+    this.push();
+  }
+
+  setRole(role: "phone" | "sms", held: boolean): void {
+    this.update({ roles: { ...this.state.roles, [role]: held } });
+  }
+
+  set(change: Partial<PhoneDeviceState>): void {
+    this.update(change);
+  }
+
+  /** Asks the app to do something while it runs (the host's "action" call). */
+  sendAction(action: StandardMap): Promise<StandardValue> {
+    return this.device.callApp(PHONE_CHANNEL, "action", action);
+  }
+
+  reset(): void {
+    this.replace(seed());
+  }
+
+  // ---- reading the state
+
+  live(): SimCall[] {
+    return this.calls.filter((c) => c.state !== "disconnected");
+  }
+
+  currentCall(): SimCall | undefined {
+    const live = this.live();
+    for (const state of ["ringing", "active", "dialing"] as const) {
+      const found = live.find((c) => c.state === state);
+      if (found) return found;
+    }
+    return live[0];
+  }
+
+  callLog(): SimLogRow[] {
+    return this.logNewestFirst().map((row) => ({ ...row }));
+  }
+
+  routes(): string[] {
+    const routes = [this.state.wired ? "wired" : "earpiece", "speaker"];
+    if (this.state.wired) routes.unshift("earpiece");
+    if (this.state.bluetooth.length > 0) routes.push("bluetooth");
+    return routes;
+  }
+
+  /** The event the app hears on the calls channel. */
+  snapshot(): StandardMap {
+    return {
+      calls: this.calls.map((c) => ({
+        id: c.id,
+        number: c.number,
+        name: c.name,
+        state: c.state,
+        incoming: c.incoming,
+        connectedAt: c.connectedAt ?? 0,
+        canHold: c.canHold,
+      })),
+      routes: this.routes(),
+      bluetooth: this.state.bluetooth.map((d) => ({
+        index: d.index,
+        name: this.bluetoothNamesGranted ? d.name : null,
+        active: this.route === "bluetooth" && d.index === this.activeBluetooth,
+      })),
+      muted: this.muted,
+      route: this.route,
+    };
+  }
+
+  // ---- inside
+
+  private newCall(number: string, name: string | null, incoming: boolean, state: SimCallState): SimCall {
+    const call: SimCall = {
+      id: `call-${this.nextCallId++}`,
+      number,
+      name,
+      state,
+      incoming,
+      startedAt: clock.now(),
+      connectedAt: null,
+      canHold: true,
+      tones: "",
+    };
+    this.calls.push(call);
+    return call;
+  }
+
+  private dial(number: string, name: string | null): void {
+    const call = this.newCall(number, name, false, "dialing");
+    this.holdOthers(call);
+    if (this.state.bluetooth.length > 0) this.route = "bluetooth";
+    this.push();
+  }
+
+  private connect(call: SimCall): void {
+    this.holdOthers(call);
+    call.state = "active";
+    call.connectedAt = clock.now();
+    this.push();
+  }
+
+  private holdOthers(except: SimCall): void {
+    for (const other of this.calls) {
+      if (other !== except && other.state === "active") other.state = other.canHold ? "holding" : other.state;
+    }
+  }
+
+  private setCallState(call: SimCall, state: SimCallState): void {
+    call.state = state;
+    this.push();
+  }
+
+  /** Every ended call adds exactly one call-log row. */
+  private end(call: SimCall, type?: SimLogType): void {
+    if (call.state === "disconnected") return;
+    const now = clock.now();
+    const connected = call.connectedAt !== null;
+    call.state = "disconnected";
+    const row: SimLogRow = {
+      id: this.state.nextLogId,
+      number: call.number,
+      name: call.name,
+      type: type ?? (call.incoming ? (connected ? "incoming" : "missed") : "outgoing"),
+      date: call.startedAt,
+      duration: connected ? Math.max(0, Math.round((now - (call.connectedAt as number)) / 1000)) : 0,
+    };
+    this.update({ callLog: [...this.state.callLog, row], nextLogId: row.id + 1 });
+    if (this.live().length === 0) {
+      this.muted = false;
+      this.ringerSilenced = false;
+      this.route = this.state.bluetooth.length > 0 ? "bluetooth" : this.state.wired ? "wired" : "earpiece";
+    }
+    this.push();
+    clock.setTimeout(() => {
+      this.calls = this.calls.filter((c) => c !== call);
+      this.push();
+    }, GONE_AFTER_MS);
+  }
+
+  private callById(id: string): SimCall | undefined {
+    return this.calls.find((c) => c.id === id);
+  }
+
+  private nameFor(number: string): string | null {
+    const digits = number.replace(/\D/g, "").slice(-10);
+    if (digits === "") return null;
+    const contact = this.contacts?.().find((c) => c.numbers.some((n) => n.replace(/\D/g, "").slice(-10) === digits));
+    return contact?.displayName ?? null;
+  }
+
+  private logNewestFirst(): SimLogRow[] {
+    return [...this.state.callLog].sort((a, b) => b.date - a.date || b.id - a.id);
+  }
+
+  private note<T extends StandardValue>(method: string, value: StandardValue, reply?: T): T | null {
+    this.requests.push({ method, args: value, at: Date.now() });
+    this.changed();
+    return reply ?? null;
+  }
+
+  private push(): void {
+    this.device.emit(PHONE_CALLS_CHANNEL, this.snapshot());
+    this.changed();
+  }
+
+  private update(change: Partial<PhoneDeviceState>): void {
+    this.state = { ...this.state, ...change };
+    saveDeviceState("phone", this.state);
+    this.changed();
+  }
+
+  private replace(state: PhoneDeviceState): void {
+    this.calls = [];
+    this.muted = false;
+    this.route = "earpiece";
+    this.activeBluetooth = null;
+    this.requests.length = 0;
+    this.update(state);
+    this.push();
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+    this.device.notifyListeners();
+  }
+}
+
+function textOf(value: StandardValue | undefined): string {
+  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+}

@@ -1,0 +1,191 @@
+import { ChangeNotifier, entry, isMap, type StandardValue } from "../platform";
+import { loadDeviceState, saveDeviceState } from "./device-storage";
+import type { SimulatedDevice } from "./simulated-device";
+
+// The device's texting side: threads, arriving texts and the suite texting app's requests.
+
+export const TEXTS_CHANNEL = "corvanet/sms";
+export const TEXT_EVENTS_CHANNEL = "corvanet/sms/events";
+export const SMS_REQUEST_CHANNEL = "velmosuite/sms_request";
+
+export interface SimThread {
+  threadId: number;
+  addresses: string[];
+  names: Array<string | null>;
+  snippet: string;
+  date: number;
+  unread: number;
+  lastIncoming: boolean | null;
+}
+
+export interface TextingState {
+  threads: SimThread[];
+  /** Arrival times of received texts, for the badge count. */
+  receivedAt: number[];
+  nextThreadId: number;
+  /** What the suite's texting app answers a "send": sent, or opened its composer. */
+  sendAnswer: "sent" | "composer";
+}
+
+export interface TextRequest {
+  kind: "compose" | "send";
+  number: string;
+  body: string | null;
+  fromApp?: string;
+  reason?: string;
+  at: number;
+}
+
+const DAY = 86_400_000;
+
+function seed(now = Date.now()): TextingState {
+  return {
+    threads: [
+      {
+        threadId: 1,
+        addresses: ["+15551230001"],
+        names: ["Ada Lovelace"],
+        snippet: "See you at six",
+        date: now - DAY,
+        unread: 1,
+        lastIncoming: true,
+      },
+      {
+        threadId: 2,
+        addresses: ["+15551230002"],
+        names: [null],
+        snippet: "Thanks!",
+        date: now - 2 * DAY,
+        unread: 0,
+        lastIncoming: false,
+      },
+    ],
+    receivedAt: [],
+    nextThreadId: 3,
+    sendAnswer: "sent",
+  };
+}
+
+const text = (value: StandardValue | undefined) => (typeof value === "string" ? value : "");
+
+export class TextingHost extends ChangeNotifier {
+  state: TextingState;
+  /** Compose and send requests of the app, newest last (not kept across reloads). */
+  readonly requests: TextRequest[] = [];
+
+  constructor(private readonly device: SimulatedDevice) {
+    super();
+    this.state = loadDeviceState("texting", seed());
+    device.handleAll(TEXTS_CHANNEL, {
+      threads: () => [...this.state.threads].sort((a, b) => b.date - a.date).map((t) => ({ ...t })) as StandardValue,
+      receivedSince: (args) => {
+        const since = entry(isMap(args) ? args : {}, "since");
+        const from = typeof since === "number" ? since : 0;
+        return this.state.receivedAt.filter((at) => at >= from).length;
+      },
+    });
+    device.serveEvents(TEXT_EVENTS_CHANNEL);
+    device.handleAll(SMS_REQUEST_CHANNEL, {
+      compose: (args) => {
+        const map = isMap(args) ? args : {};
+        const body = entry(map, "body");
+        this.request({
+          kind: "compose",
+          number: text(entry(map, "number")),
+          body: typeof body === "string" ? body : null,
+        });
+        return true;
+      },
+      send: (args) => {
+        const map = isMap(args) ? args : {};
+        const number = text(entry(map, "number"));
+        const body = text(entry(map, "body"));
+        this.request({
+          kind: "send",
+          number,
+          body,
+          fromApp: text(entry(map, "fromApp")),
+          reason: text(entry(map, "reason")),
+        });
+        if (this.state.sendAnswer === "sent") this.record(number, body, false);
+        return this.state.sendAnswer;
+      },
+    });
+    device.onScenario((name) => {
+      if (name === "fresh phone" || name === "first run") this.replace(seed());
+    });
+  }
+
+  /** A text arrives from `number`: its thread gets it, unread, and the app hears of it. */
+  receive(number: string, body: string, name: string | null = null): number {
+    const thread = this.record(number, body, true, name);
+    this.state.receivedAt.push(thread.date);
+    this.save();
+    this.device.emit(TEXT_EVENTS_CHANNEL, { kind: "received", threadId: thread.threadId, address: number, body });
+    return thread.threadId;
+  }
+
+  get unread(): number {
+    return this.state.threads.reduce((sum, t) => sum + t.unread, 0);
+  }
+
+  setSendAnswer(answer: "sent" | "composer"): void {
+    this.state.sendAnswer = answer;
+    this.save();
+  }
+
+  markAllRead(): void {
+    for (const t of this.state.threads) t.unread = 0;
+    this.save();
+  }
+
+  reset(): void {
+    this.replace(seed());
+  }
+
+  private record(number: string, body: string, incoming: boolean, name: string | null = null): SimThread {
+    const digits = number.replace(/\D/g, "");
+    let thread = this.state.threads.find(
+      (t) => t.addresses.length === 1 && (t.addresses[0] ?? "").replace(/\D/g, "") === digits,
+    );
+    if (!thread) {
+      thread = {
+        threadId: this.state.nextThreadId++,
+        addresses: [number],
+        names: [name],
+        snippet: "",
+        date: 0,
+        unread: 0,
+        lastIncoming: null,
+      };
+      this.state.threads.push(thread);
+    }
+    thread.snippet = body;
+    thread.date = Date.now();
+    thread.lastIncoming = incoming;
+    if (incoming) thread.unread += 1;
+    this.save();
+    return thread;
+  }
+
+  private request(request: Omit<TextRequest, "at">): void {
+    this.requests.push({ ...request, at: Date.now() });
+    this.changed();
+  }
+
+  private replace(state: TextingState): void {
+    this.state = state;
+    this.requests.length = 0;
+    this.save();
+  }
+
+  private save(): void {
+    saveDeviceState("texting", this.state);
+    this.changed();
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+    this.device.notifyListeners();
+  }
+}
