@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { ContactsCache, TrustedContacts } from "./device";
 import { CallLimits, PersonRulesStore } from "./phone";
 import { ensureBindingReady, type HostBinding, MethodChannel, noHostBinding } from "./platform";
+import { VelmoSharedStore } from "./shared-store";
 import { APP_NAME, CALLING_CODE, VelmoSuitePhoneApp } from "./startup/app-root";
 import { SamplePage } from "./startup/sample-page";
 import { mergeSharedFrequency, readSharedFrequency } from "./startup/shared-frequency";
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
   appHandles.personRules = PersonRulesStore.instance;
   appHandles.callLimits = CallLimits.instance;
   appHandles.telephony = Telephony.instance;
+  appHandles.sharedStore = VelmoSharedStore.instance;
 
   startSharedFrequencyMerge(cache);
   void WhisperTranscriber.instance.autoDownloadOnStart();

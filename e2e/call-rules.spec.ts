@@ -1,0 +1,91 @@
+import type { Page } from "@playwright/test";
+import { expect, onDevice, openApp, test } from "./fixtures";
+
+// The app's own services, exposed on window.velmoApp while the simulated device runs.
+type AppHandles = {
+  // biome-ignore lint/suspicious/noExplicitAny: the services are typed by the app, not by these tests
+  [name: string]: any;
+};
+
+function inApp<R, A = undefined>(page: Page, fn: (app: AppHandles, arg: A) => R, arg?: A) {
+  return page.evaluate(
+    ({ source, arg: a }) => {
+      // The test's own function, sent as source.
+      const f = new Function(`return (${source});`)() as (app: unknown, arg: unknown) => unknown;
+      return f((window as unknown as { velmoApp: unknown }).velmoApp, a);
+    },
+    { source: fn.toString(), arg: arg ?? null },
+  ) as Promise<Awaited<R>>;
+}
+
+async function openPanelSection(page: Page, title: string) {
+  await page.getByTestId("device-panel-button").click();
+  await page.getByRole("button", { name: title }).click();
+}
+
+test.describe("call rules", () => {
+  test("the texting side shows the rules the app hands over after a change", async ({ page }) => {
+    await openApp(page, { scenario: "fresh phone" });
+    await inApp(page, async (app) => {
+      await app.personRules.setPhoneRingtone("+1 (403) 555-1234", "none", "Silenced");
+      await app.personRules.setTextLimit("403 555 1234", true, 3);
+    });
+    await openPanelSection(page, "Texting rules from the app");
+    await expect(page.getByTestId("texting-sounds")).toContainText('"4035551234"');
+    await expect(page.getByTestId("texting-sounds")).toContainText('"call": "none"');
+    await expect(page.getByTestId("texting-limits")).toContainText('"maxPerMinute": 3');
+    await expect(page.getByTestId("texting-bans")).toHaveText("none");
+
+    await page.reload();
+    const rules = await inApp(page, async (app) => (await app.personRules.peek("4035551234")).toJson());
+    expect(rules).toEqual({ maxPerMinute: 3, phoneRingtone: "none", phoneRingtoneName: "Silenced" });
+  });
+
+  test("an armed limit warns, then ends the call at its length", async ({ page }) => {
+    await page.clock.install();
+    await openApp(page, { scenario: "fresh phone" });
+    await inApp(page, async (app) => {
+      if (!app.telephony.started) void app.telephony.start();
+      app.callLimits.watch("+1 403 555 1234", 60_000);
+    });
+    await onDevice(page, (device) => {
+      device.phone.ring("+14035551234", "Dana");
+      device.phone.answerOnPhone();
+    });
+    await page.waitForFunction(() => {
+      const app = (window as unknown as { velmoApp: AppHandles }).velmoApp;
+      return app.telephony.calls.live.some((c: { state: string }) => c.state === "active");
+    });
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+
+    await page.clock.runFor(29_000);
+    expect(await onDevice(page, (device) => device.calls("corvanet/phone", "announce"))).toEqual([]);
+    await page.clock.runFor(2000);
+    expect(await onDevice(page, (device) => device.calls("corvanet/phone", "announce").map((c) => c.args))).toEqual([
+      { text: "This call has 30 seconds remaining." },
+    ]);
+    expect(await onDevice(page, (device) => device.calls("corvanet/phone", "hangUp"))).toEqual([]);
+
+    await page.clock.runFor(30_000);
+    expect(await onDevice(page, (device) => device.calls("corvanet/phone", "hangUp").length)).toBe(1);
+    await page.clock.runFor(2000);
+    expect(await onDevice(page, (device) => device.phone.live().length)).toBe(0);
+    expect(await inApp(page, (app) => app.callLimits.ticking)).toBe(false);
+  });
+
+  test("without a shared store on the device the app keeps its spaces itself", async ({ page }) => {
+    await openApp(page, {
+      scenario: "fresh phone",
+      setup: (device) => device.sharedStore.setAbsent(true),
+    });
+    const read = await inApp(page, async (app) => {
+      await app.sharedStore.set("contact_palettes", "current", "Sunset");
+      return Object.fromEntries(await app.sharedStore.read("contact_palettes"));
+    });
+    expect(read).toEqual({ current: "Sunset" });
+    const stored = await page.evaluate(() => localStorage.getItem("velmo_shared_store.contact_palettes"));
+    expect(JSON.parse(JSON.parse(stored ?? '""'))).toMatchObject({ current: { v: "Sunset" } });
+    expect(await onDevice(page, (device) => device.calls("velmosuite/shared_store", "read"))).toEqual([]);
+  });
+});
