@@ -1,11 +1,13 @@
 export { AlwaysScrollbar, AppScrollBehavior, NoScrollbars } from "./always-scrollbar";
 export { type BarFit, type BarItem, barWidth, fitBarActions } from "./app-bar-fit";
 export { AppFrame, createAppNavigator } from "./app-frame";
+export { type BlockLengthCheck, checkBlockLength } from "./block-length";
 export { type ColorScheme, colorSchemeFromSeed, SEED_COLOUR, withAlpha } from "./color-scheme";
 export { type Argb, formatHexColour, parseHexColour } from "./hex-colour";
 export { VelmoHints } from "./hints/velmo-hints";
 export { argbFromHsl, type HslColour, hslFromArgb } from "./hsl-colour";
 export { FaGlyph, type FaGlyphProps, FaSvgIcon, type FaSvgIconProps, faIcon } from "./icons";
+export { initialsOf } from "./initials";
 export { NavButtons } from "./nav-buttons";
 export { NavHistory } from "./nav-history";
 export {
@@ -54,6 +56,7 @@ export {
   type VelmoQuickHeader,
 } from "./velmo-actions";
 export { APP_BAR_HEIGHT, BarAction, type BarActionProps, VelmoAppBar, type VelmoAppBarProps } from "./velmo-app-bar";
+export { showBlockLengthDialog, showVelmoCallConfirm } from "./velmo-call-dialogs";
 export { CHANNEL_COLOURS, CHANNEL_GLYPHS, VelmoChannelIcon, type VelmoChannelIconProps } from "./velmo-channel-icon";
 export {
   isDarkColour,
