@@ -88,3 +88,62 @@ test("a permission withdrawn between runs drops the file and the contacts, silen
   expect(log.join("\n")).not.toContain("Contacts permission is required");
   await expect(page.getByText("Contacts permission is required", { exact: false })).toHaveCount(0);
 });
+
+test("the new-contact screen over the app gives the new id, and the cache takes the contact in", async ({ page }) => {
+  await openApp(page, { scenario: "fresh phone" });
+  await expect.poll(() => indexSummary(page)).not.toBeNull();
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      velmoDevice: { device: { invoke(c: string, m: string, a: unknown): Promise<unknown> } };
+      inserted?: Promise<unknown>;
+    };
+    w.inserted = w.velmoDevice.device.invoke("velmo-device/contacts", "openInsert", {
+      name: { first: "Dana" },
+      phones: [{ number: "555 0199", label: "mobile" }],
+    });
+  });
+  const screen = page.getByTestId("device-contacts-screen");
+  await expect(screen.getByText("New contact")).toBeVisible();
+  await expect(screen.getByLabel("First name")).toHaveValue("Dana");
+  await expect(screen.getByLabel("Phone")).toHaveValue("555 0199");
+  await screen.getByLabel("Last name").fill("Reyes");
+  await screen.getByRole("button", { name: "Save" }).click();
+  await expect(screen).toHaveCount(0);
+  const found = await page.evaluate(async () => {
+    const w = window as unknown as {
+      inserted: Promise<string>;
+      velmoApp: { contactsCache: { refreshContact(id: string): Promise<{ name: string } | undefined> } & CacheHandle };
+    };
+    const id = await w.inserted;
+    const entry = await w.velmoApp.contactsCache.refreshContact(id);
+    return { entry: entry?.name, lookup: w.velmoApp.contactsCache.currentIndex?.lookup("+1 555 0199")?.name };
+  });
+  expect(found).toEqual({ entry: "Dana Reyes", lookup: "Dana Reyes" });
+});
+
+test("the device panel adds, edits and deletes contacts", async ({ page }) => {
+  await openApp(page, { scenario: "fresh phone" });
+  await page.getByTestId("device-panel-button").click();
+  await page.getByRole("button", { name: "Contacts", exact: true }).click();
+  const section = page.getByTestId("device-contacts");
+  await section.getByRole("button", { name: "Add a contact" }).click();
+  await section.getByLabel("First name").fill("Zed");
+  await section.getByRole("button", { name: "Add number" }).click();
+  await section.getByLabel("Phone").fill("555 444 0000");
+  await section.getByRole("button", { name: "Add", exact: true }).click();
+  await expect(section.getByText("mobile: 555 444 0000")).toBeVisible();
+  await section.getByRole("button", { name: "Edit Zed" }).click();
+  await section.getByLabel("Last name").fill("Quist");
+  await section.getByRole("button", { name: "Save" }).click();
+  await expect(section.getByText("Zed Quist")).toBeVisible();
+  await page.goto("/");
+  const names = await onDevice(page, async (api) => {
+    await api.contacts.ready();
+    return (api.contacts.list() as Array<{ displayName: string }>).map((c) => c.displayName);
+  });
+  expect(names).toContain("Zed Quist");
+  await page.getByTestId("device-panel-button").click();
+  await page.getByRole("button", { name: "Contacts", exact: true }).click();
+  await page.getByTestId("device-contacts").getByRole("button", { name: "Delete Zed Quist" }).click();
+  await expect(page.getByTestId("device-contacts").getByText("Zed Quist")).toHaveCount(0);
+});
