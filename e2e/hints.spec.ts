@@ -129,4 +129,23 @@ test.describe("hints overlay", () => {
       await expect(overlay(page)).toBeHidden();
     });
   }
+
+  test("the home page's Show hints labels its controls, and a page with none visible gives the notice", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const showOnHome = page.getByRole("button", { name: "Show hints", exact: true });
+    await showOnHome.click();
+    expect((await outlines(page)).map((o) => o.message)).toEqual(expect.arrayContaining(["Back", "Forward"]));
+    await page.keyboard.press("Escape");
+    await expect(overlay(page)).toBeHidden();
+
+    // Fully transparent controls can still be clicked but are not shown.
+    await page.evaluate(() => {
+      for (const e of document.querySelectorAll<HTMLElement>(".velmo-page [data-velmo-hint]")) e.style.opacity = "0";
+    });
+    await showOnHome.click();
+    await expect(page.getByText("No hints on this screen.")).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+  });
 });

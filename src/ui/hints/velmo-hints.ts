@@ -1,12 +1,10 @@
 import { NavHistory } from "../nav-history";
+import { NotificationBar } from "../notification-bar";
 import { collectHints } from "./find-hints";
 import type { Hint } from "./hint-layout";
 import { hintsRoute } from "./hints-view";
 
 export const NO_HINTS_TEXT = "No hints on this screen.";
-
-/** Notice shown when a screen has nothing to explain; filled with the notification bar. */
-const showNotice: (text: string) => void = () => {};
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
@@ -24,7 +22,7 @@ export const VelmoHints = {
     if (from && !from.isConnected) return;
     const hints = VelmoHints.collect(from);
     if (hints.length === 0) {
-      showNotice(NO_HINTS_TEXT);
+      NotificationBar.show(NO_HINTS_TEXT);
       return;
     }
     const navigator = NavHistory.navigatorKey.current;
