@@ -1,4 +1,280 @@
+import { faWhatsapp } from "@fortawesome/free-brands-svg-icons";
+import BlockIcon from "@mui/icons-material/Block";
+import CallIcon from "@mui/icons-material/Call";
+import ContactsIcon from "@mui/icons-material/Contacts";
+import DialpadIcon from "@mui/icons-material/Dialpad";
+import HistoryIcon from "@mui/icons-material/History";
+import NotificationsIcon from "@mui/icons-material/Notifications";
+import StarIcon from "@mui/icons-material/Star";
+import { Avatar, Box, Button, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { type ReactNode, useRef, useState } from "react";
+import { ValueNotifier } from "../../platform";
+import { faIcon } from "../icons";
+import { NotificationBar } from "../notification-bar";
+import {
+  showVelmoQuickActions,
+  VelmoAction,
+  VelmoActionCircle,
+  VelmoIconCircle,
+  VelmoQuickAction,
+  VelmoQuickActionButton,
+} from "../velmo-actions";
+import { velmoInk, velmoTint } from "../velmo-colours";
+import { VelmoSearchField } from "../velmo-search-field";
+import {
+  NeonIcon,
+  VelmoBadge,
+  VelmoBevel,
+  VelmoBottomBar,
+  VelmoCard,
+  VelmoFoldArrow,
+  VelmoPanel,
+  VelmoToggleChip,
+} from "../velmo-surfaces";
+
+function Part({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 600, mb: 1 }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+const Row = ({ children }: { children: ReactNode }) => (
+  <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5, alignItems: "center" }}>{children}</Box>
+);
+
+const BANNERS: Array<{ label: string; show: (say: (text: string) => void) => void }> = [
+  { label: "Short banner", show: () => NotificationBar.show("Copied") },
+  { label: "Banner with a detail", show: () => NotificationBar.show("Could not block the number: host error") },
+  {
+    label: "Long banner",
+    show: () =>
+      NotificationBar.show(
+        "The call note was saved, its transcript will follow once the speech model has finished with the recording",
+      ),
+  },
+  {
+    label: "Banner with Open",
+    show: (say) => NotificationBar.show("Text sent", { open: () => say("Open pressed") }),
+  },
+  {
+    label: "Sticky banner",
+    show: (say) =>
+      NotificationBar.show("A suite app asks you to check its settings", {
+        sticky: true,
+        open: () => say("Open pressed"),
+        onDismissed: () => say("Dismissed"),
+      }),
+  },
+  { label: "Same text again", show: () => NotificationBar.show("Copied") },
+];
+
 /** Gallery section: Banner, surfaces and actions. */
 export function BannerSurfacesSection() {
-  return null;
+  const theme = useTheme();
+  const [said, say] = useState("");
+  const [open, setOpen] = useState(false);
+  const [errorOpen, setErrorOpen] = useState(false);
+  const [chips, setChips] = useState({ "Call Log": true, Favourites: false });
+  const [tab, setTab] = useState(0);
+  const [search] = useState(() => new ValueNotifier(""));
+  const rowRef = useRef<HTMLDivElement>(null);
+
+  const quickActions = [
+    VelmoQuickAction.icon({ label: "Call", icon: CallIcon, colour: 0xff2e7d32, onTap: () => say("Call chosen") }),
+    VelmoQuickAction.action({
+      label: "Share",
+      action: VelmoAction.share,
+      semanticLabel: "Share the contact",
+      onTap: () => say("Share chosen"),
+    }),
+    VelmoQuickAction.icon({
+      label: "Block",
+      icon: BlockIcon,
+      colour: 0xffc62828,
+      onTap: () => say("Block chosen"),
+      enabled: false,
+    }),
+  ];
+
+  return (
+    <Box component="section" sx={{ py: 2 }} data-testid="gallery-banner-surfaces">
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1 }}>
+        Banner, surfaces and actions
+      </Typography>
+      <Typography aria-live="polite" sx={{ fontSize: 13, minHeight: 20, color: theme.scheme.onSurfaceVariant }}>
+        {said}
+      </Typography>
+
+      <Part title="Notification bar">
+        <Row>
+          {BANNERS.map((b) => (
+            <Button key={b.label} variant="text" onClick={() => b.show(say)}>
+              {b.label}
+            </Button>
+          ))}
+        </Row>
+      </Part>
+
+      <Part title="Ink and tint">
+        <Row>
+          {VelmoAction.values.slice(0, 5).map((a) => (
+            <Box
+              key={a.name}
+              sx={{
+                px: 1.5,
+                py: 0.5,
+                borderRadius: 2,
+                backgroundColor: velmoTint(theme, a.colour),
+                color: velmoInk(theme, a.colour),
+              }}
+            >
+              {a.label}
+            </Box>
+          ))}
+        </Row>
+      </Part>
+
+      <Part title="Neon icons and badges">
+        <Row>
+          <NeonIcon icon={StarIcon} size={32} />
+          <NeonIcon icon={faIcon(faWhatsapp)} size={32} />
+          <VelmoBadge icon={NotificationsIcon} />
+          <VelmoBadge icon={HistoryIcon} />
+        </Row>
+      </Part>
+
+      <Part title="Bevel and card">
+        <Row>
+          <VelmoBevel radius={16} style={{ width: 120, height: 64 }}>
+            <Typography sx={{ p: 1.5, fontSize: 13 }}>Bevel 16</Typography>
+          </VelmoBevel>
+          <Box sx={{ width: 220 }}>
+            <VelmoCard padding={16} margin={4}>
+              <Typography sx={{ fontSize: 14 }}>A card with padding 16</Typography>
+            </VelmoCard>
+          </Box>
+        </Row>
+      </Part>
+
+      <Part title="Panels and fold arrows">
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, maxWidth: 420 }}>
+          <VelmoPanel
+            icon={HistoryIcon}
+            title="Recent calls"
+            summary="12 calls this week"
+            open={open}
+            onToggle={() => setOpen((o) => !o)}
+            body={<Typography sx={{ fontSize: 14 }}>The panel's body.</Typography>}
+          />
+          <VelmoPanel
+            icon={BlockIcon}
+            title="Blocked numbers"
+            summary="The hide/block service did not answer, so the list may be out of date"
+            error
+            open={errorOpen}
+            onToggle={() => setErrorOpen((o) => !o)}
+            body={<Typography sx={{ fontSize: 14 }}>Nothing blocked.</Typography>}
+          />
+          <VelmoPanel
+            icon={StarIcon}
+            title="With its own trailing part"
+            open={false}
+            onToggle={() => say("Panel toggled")}
+            trailing={<Typography sx={{ fontSize: 13 }}>Off</Typography>}
+            body={null}
+          />
+          <Row>
+            <VelmoFoldArrow open={false} size={34} />
+            <VelmoFoldArrow open size={34} />
+          </Row>
+        </Box>
+      </Part>
+
+      <Part title="Toggle chips">
+        <Row>
+          {Object.entries(chips).map(([label, on]) => (
+            <VelmoToggleChip
+              key={label}
+              icon={label === "Call Log" ? HistoryIcon : StarIcon}
+              label={label}
+              on={on}
+              onChanged={(next) => setChips((c) => ({ ...c, [label]: next }))}
+            />
+          ))}
+        </Row>
+      </Part>
+
+      <Part title="Bottom bar">
+        {[1, 2].map((scale) => (
+          <Box key={scale} sx={{ maxWidth: 420, mb: 1 }}>
+            <VelmoBottomBar
+              textScale={scale}
+              selected={tab}
+              onSelect={setTab}
+              items={[
+                { icon: <DialpadIcon />, label: "Keypad" },
+                { icon: <HistoryIcon />, label: "Recents" },
+                { icon: <ContactsIcon />, label: "Contacts" },
+              ]}
+            />
+          </Box>
+        ))}
+      </Part>
+
+      <Part title="Search field">
+        <Box sx={{ maxWidth: 420 }}>
+          <VelmoSearchField controller={search} hint="Search contacts" />
+        </Box>
+      </Part>
+
+      <Part title="Icon circles and action circles">
+        <Row>
+          <VelmoIconCircle icon={StarIcon} colour={0xfff4511e} size={40} />
+          <VelmoIconCircle
+            icon={CallIcon}
+            colour={0xff2e7d32}
+            size={52}
+            onTap={() => say("Circle tapped")}
+            tooltip="Call"
+          />
+          {VelmoAction.values.map((a) => (
+            <VelmoActionCircle key={a.name} action={a} size={52} onTap={() => say(`${a.label} tapped`)} />
+          ))}
+        </Row>
+      </Part>
+
+      <Part title="Quick actions">
+        <Row>
+          {quickActions.map((a) => (
+            <VelmoQuickActionButton key={a.label} action={a} width={78} />
+          ))}
+        </Row>
+        <Box
+          ref={rowRef}
+          sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 1, p: 1, maxWidth: 420, borderRadius: 2 }}
+        >
+          <Avatar sx={{ width: 40, height: 40 }}>A</Avatar>
+          <Typography sx={{ flex: 1 }}>Ann Example</Typography>
+          <VelmoActionCircle
+            action={VelmoAction.quickActions}
+            size={40}
+            tooltip="Quick actions for Ann Example"
+            onTap={() =>
+              void showVelmoQuickActions(rowRef.current, quickActions, {
+                avatar: <Avatar sx={{ width: 40, height: 40 }}>A</Avatar>,
+                name: "Ann Example",
+                detail: "Mobile · (555) 010-0199",
+              })
+            }
+          />
+        </Box>
+      </Part>
+    </Box>
+  );
 }
