@@ -37,7 +37,11 @@ const appHandles: Record<string, unknown> = {};
 function installDevTools(): void {
   if (import.meta.env.VITE_VELMO_HOST === "native") return;
   (window as unknown as { velmoApp: Record<string, unknown> }).velmoApp = appHandles;
-  new MethodChannel("velmo-dev/tools").setMethodCallHandler((method, args) => {
+  new MethodChannel("velmo-dev/tools").setMethodCallHandler(async (method, args) => {
+    if (method === "syncTextRules") {
+      await PersonRulesStore.instance.sync();
+      return true;
+    }
     const page = args !== null && typeof args === "object" && "page" in args ? String(args.page) : "";
     const build = devPages[page];
     const navigator = NavHistory.navigatorKey.current;

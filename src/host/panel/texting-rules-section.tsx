@@ -1,8 +1,10 @@
-import { Box, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
+import { useState } from "react";
 import type { StandardMap } from "../../platform";
 import type { SimulatedDevice } from "../simulated-device";
 import type { TextingRulesHost } from "../texting-rules";
 import { useDevice } from "./control-panel";
+import { DEV_TOOLS_CHANNEL } from "./dev-tools-section";
 
 function RulesBlock({ title, value, testId }: { title: string; value: StandardMap; testId: string }) {
   const empty = Object.keys(value).length === 0;
@@ -23,8 +25,16 @@ function RulesBlock({ title, value, testId }: { title: string; value: StandardMa
 /** What the app last handed to the texting side: per-person bans, text limits and sounds. */
 export function TextingRulesSection({ device, host }: { device: SimulatedDevice; host: TextingRulesHost }) {
   useDevice(device);
+  const [message, setMessage] = useState("");
   const { bans, limits, sounds, bansAt, rulesAt } = host.rules;
   const at = Math.max(bansAt, rulesAt);
+  const askAgain = () => {
+    setMessage("");
+    device.callApp(DEV_TOOLS_CHANNEL, "syncTextRules").then(
+      (ok) => setMessage(ok === true ? "" : "The app did not hand its rules over."),
+      () => setMessage("The app does not answer its developer channel."),
+    );
+  };
   return (
     <Box sx={{ display: "grid", gap: 1 }}>
       <Typography variant="caption">
@@ -35,6 +45,10 @@ export function TextingRulesSection({ device, host }: { device: SimulatedDevice;
       <RulesBlock title="Bans" value={bans} testId="texting-bans" />
       <RulesBlock title="Text limits" value={limits} testId="texting-limits" />
       <RulesBlock title="Sounds" value={sounds} testId="texting-sounds" />
+      <Button size="small" variant="outlined" onClick={askAgain}>
+        Ask the app to hand its rules over
+      </Button>
+      {message && <Typography variant="caption">{message}</Typography>}
     </Box>
   );
 }

@@ -68,10 +68,36 @@ function decodeRules(text: string | undefined, into: Map<string, PersonRules>): 
   if (text === undefined) return;
   const decoded: unknown = JSON.parse(text);
   if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) return;
-  for (const [key, value] of Object.entries(decoded)) {
+  const members = decoded as Record<string, unknown>;
+  for (const key of keysInTextOrder(text)) {
     // A number without digits has no key; such an entry never counts as a rule.
-    if (key !== "") into.set(key, PersonRules.fromJson(value));
+    if (key !== "" && !into.has(key)) into.set(key, PersonRules.fromJson(members[key]));
   }
+}
+
+/** The member names of a valid JSON object in the order of its text; digit-only names would otherwise come first. */
+function keysInTextOrder(text: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  let expectKey = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === "\\" ? 2 : 1;
+      if (depth === 1 && expectKey) keys.push(JSON.parse(text.slice(i, end + 1)) as string);
+      expectKey = false;
+      i = end;
+    } else if (c === "{" || c === "[") {
+      depth++;
+      expectKey = depth === 1 && c === "{";
+    } else if (c === "}" || c === "]") {
+      depth--;
+    } else if (c === "," && depth === 1) {
+      expectKey = true;
+    }
+  }
+  return keys;
 }
 
 export interface PersonRulesStoreOptions {
@@ -148,9 +174,9 @@ export class PersonRulesStore extends ChangeNotifier {
         rules.clear();
         for (const [key, value] of stored) rules.set(key, value);
       }
-      const object: Record<string, unknown> = Object.create(null);
-      for (const [key, value] of rules) object[key] = value.toJson();
-      await this.prefs().setString(PERSON_RULES_KEY, JSON.stringify(object));
+      // Written by hand: an object would put digit-only keys first, not in the map's order.
+      const members = [...rules].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value.toJson())}`);
+      await this.prefs().setString(PERSON_RULES_KEY, `{${members.join(",")}}`);
     } catch (error) {
       log("person rules: ", error);
     }

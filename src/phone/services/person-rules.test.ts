@@ -105,15 +105,19 @@ describe("reading and changing the rules", () => {
     expect(await store.peek("+1 403 555 1234")).toBe(PersonRules.empty);
   });
 
-  it("carries blocks and the text sound through a change, and drops blocks that say nothing", async () => {
+  it("carries blocks and the text sound through a change, drops blocks that say nothing, keeps the order", async () => {
     const blocks = { callsOn: true, callsUntil: 99, callsText: "Not now" };
-    const { store, storedRules } = givenStore({
-      person_rules: JSON.stringify({
-        "4035551234": { blocks, smsSound: "phone:chime", smsSoundName: "Chime" },
-        "5550001111": { maxCallMinutes: 3, blocks: { smsReply: true } },
-      }),
+    const { store, prefs, storedRules } = givenStore({
+      person_rules: `{"5550001111": {"maxCallMinutes": 3, "blocks": {"smsReply": true}}, "4035551234": ${JSON.stringify(
+        {
+          blocks,
+          smsSound: "phone:chime",
+          smsSoundName: "Chime",
+        },
+      )}}`,
     });
     await store.setMaxCallMinutes("+1 (403) 555-1234", 5);
+    expect(prefs.getString("person_rules")).toMatch(/^\{"5550001111":\{"maxCallMinutes":3\},"4035551234":/);
     expect(storedRules()).toEqual({
       "4035551234": { maxCallMinutes: 5, smsSound: "phone:chime", smsSoundName: "Chime", blocks },
       "5550001111": { maxCallMinutes: 3 },
