@@ -111,6 +111,32 @@ test.describe("hints overlay", () => {
     await expect(overlay(page)).toBeHidden();
   });
 
+  test("labels that find no room get numbered badges and lines in the list", async ({ page }) => {
+    await page.setViewportSize({ width: 400, height: 300 });
+    await openGallery(page);
+    await addFixtures(
+      page,
+      Array.from({ length: 12 }, (_, i) => ({
+        hint: `fx crowded control number ${i + 1} with a long explanation`,
+        box: [0, 150 + i * 12, 400, 12] as [number, number, number, number],
+      })),
+    );
+    await showHints(page);
+    const all = await outlines(page);
+    const badges = await page.locator(".velmo-hint-badge").allInnerTexts();
+    const labels = await page.locator(".velmo-hint-label").count();
+    const n = badges.length;
+    expect(n).toBeGreaterThan(8);
+    expect(labels + n).toBe(all.length);
+    expect(badges).toEqual(Array.from({ length: n }, (_, i) => String(i + 1)));
+    const lines = await page.locator(".velmo-hints-list > div").allInnerTexts();
+    expect(lines).toHaveLength(9);
+    lines.slice(0, 8).forEach((line, i) => {
+      expect(line).toMatch(new RegExp(`^${i + 1} · \\S`));
+    });
+    expect(lines[8]).toBe(`and ${n - 8} more`);
+  });
+
   for (const reducedMotion of ["reduce", "no-preference"] as const) {
     test(`fades in and out ${reducedMotion === "reduce" ? "not at all with reduced motion" : "over 150 ms"}`, async ({
       page,

@@ -4,10 +4,20 @@ import { centre, type Hint, type Rect, readingOrder, rect } from "./hint-layout"
 const PROBE_FRACTIONS = [1 / 6, 1 / 2, 5 / 6];
 const PROBES_NEEDED = 6;
 
-/** The page or modal route that holds `from`; the whole app when there is none. */
+/**
+ * The page or modal route that holds `from`; for a dialog drawn at the end of the document,
+ * the layer it is drawn in; otherwise the whole app.
+ */
 export function hintsRootFor(from: Element | undefined, doc: Document = document): Element | null {
   const route = from?.closest(".velmo-page, .velmo-modal-route");
-  return route ?? doc.querySelector(".velmo-app") ?? doc.body;
+  if (route) return route;
+  const app = doc.querySelector(".velmo-app");
+  if (from && !app?.contains(from)) {
+    let layer: Element = from;
+    while (layer.parentElement && layer.parentElement !== doc.body) layer = layer.parentElement;
+    if (layer.parentElement === doc.body && !layer.contains(app)) return layer;
+  }
+  return app;
 }
 
 function cutTo(box: DOMRect, screen: Rect): Rect | null {
