@@ -62,16 +62,16 @@ test.describe("call rules", () => {
       if (!app.telephony.started) void app.telephony.start();
       app.callLimits.watch("+1 403 555 1234", 60_000);
     });
+    // Paused from here on, so the call connects at a known time and only runFor moves the clock.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 500);
     await onDevice(page, (device) => {
       device.phone.ring("+14035551234", "Dana");
       device.phone.answerOnPhone();
     });
-    await page.waitForFunction(() => {
-      const app = (window as unknown as { velmoApp: AppHandles }).velmoApp;
-      return app.telephony.calls.live.some((c: { state: string }) => c.state === "active");
-    });
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 100);
+    expect(await inApp(page, (app) => app.telephony.calls.live.map((c: { state: string }) => c.state))).toEqual([
+      "active",
+    ]);
 
     await page.clock.runFor(29_000);
     expect(await onDevice(page, (device) => device.calls("corvanet/phone", "announce"))).toEqual([]);
