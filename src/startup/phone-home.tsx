@@ -1,12 +1,101 @@
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import PictureInPictureAltOutlined from "@mui/icons-material/PictureInPictureAltOutlined";
+import { useEffect } from "react";
 import type { ContactsCache } from "../device";
 import { PhonePage, PhoneShell } from "../phone";
+import { type AliveToken, log, type Preferences, preferences } from "../platform";
+import { Telephony } from "../telephony";
+import { showVelmoConfirm } from "../ui";
+
+export const WELCOMED = "phone.welcomed";
+export const FLOATING_CALL_OFFERED = "phone.floating_call_offered";
 
 export interface PhoneHomeProps {
   contactsCache: ContactsCache;
   countryCode: string;
 }
 
+export interface FirstRunDeps {
+  telephony: Telephony;
+  prefs: Preferences;
+  confirm: typeof showVelmoConfirm;
+}
+
+/** Marks a first-run offer as having had its chance; false when the store failed or the home closed. */
+async function markOffered(key: string, home: AliveToken, prefs: Preferences): Promise<boolean> {
+  try {
+    if (prefs.getBool(key) === true) return false;
+    await prefs.setBool(key, true);
+  } catch {
+    return false;
+  }
+  return home.alive;
+}
+
+export async function offerDefaultPhoneApp(home: AliveToken, { telephony, prefs, confirm }: FirstRunDeps) {
+  if (!(await markOffered(WELCOMED, home, prefs))) return;
+  let holdsPhoneRole = false;
+  try {
+    holdsPhoneRole = (await telephony.roles()).phone;
+  } catch (error) {
+    // No answer about the role: make the offer.
+    log("phone roles: ", error);
+  }
+  if (!home.alive || holdsPhoneRole) return;
+  const yes = await confirm(
+    "Make default",
+    "Make Velmo Suite Phone your phone app?",
+    "Velmo Suite Phone answers and places your calls, shows who is calling, and keeps your call notes. Android lets only the phone's default phone app do that, so it asks to be it. You can change this any time in the phone's Settings.",
+    { cancelLabel: "Not now", icon: PhoneOutlined },
+  );
+  if (!yes) return;
+  try {
+    await telephony.requestDefault();
+  } catch (error) {
+    log("phone roles: ", error);
+  }
+}
+
+export async function offerFloatingCall(home: AliveToken, { telephony, prefs, confirm }: FirstRunDeps) {
+  const overlay = await telephony.callOverlay();
+  if (!home.alive || !overlay.available || overlay.allowed) return;
+  if (!(await markOffered(FLOATING_CALL_OFFERED, home, prefs))) return;
+  const yes = await confirm(
+    "Turn on",
+    "Show calls over other apps?",
+    'A call ringing in shows a big card with Answer and Decline over whatever app you are using. On a call, a small green button with the time stays on screen, so you can do other things and get back to the call in one tap. Android asks you to turn on "Display over other apps" for Velmo Suite Phone.',
+    { cancelLabel: "Not now", icon: PictureInPictureAltOutlined },
+  );
+  if (yes) await telephony.openOverlaySettings();
+}
+
+export async function firstRunOffers(home: AliveToken, deps: FirstRunDeps) {
+  await offerDefaultPhoneApp(home, deps);
+  if (home.alive) await offerFloatingCall(home, deps);
+}
+
 /** The home: the phone shell around the phone page. */
 export function PhoneHome({ contactsCache, countryCode }: PhoneHomeProps) {
+  useEffect(() => {
+    const home = { alive: true };
+    const telephony = Telephony.instance;
+    // The shell starts the bridge when it follows calls; until then the home makes sure it runs.
+    if (!telephony.started) {
+      telephony.start().then(
+        () => telephony.refreshBadges().catch((error) => log("badges: ", error)),
+        (error) => log("phone start: ", error),
+      );
+    }
+    const frame = requestAnimationFrame(() => {
+      firstRunOffers(home, { telephony, prefs: preferences(), confirm: showVelmoConfirm }).catch((error) =>
+        log("first-run offers: ", error),
+      );
+    });
+    return () => {
+      home.alive = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
   return <PhoneShell child={<PhonePage contactsCache={contactsCache} countryCode={countryCode} />} />;
 }

@@ -2,6 +2,7 @@ import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import type { ContactsCache } from "../../device";
 import { VelmoAppBar } from "../../ui";
+import { PhoneStatusStrip } from "./parts/phone-status-strip";
 
 export interface PhonePageProps {
   contactsCache: ContactsCache;
@@ -14,6 +15,7 @@ export function PhonePage(_props: PhonePageProps) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="phone-page">
       <VelmoAppBar title="Phone" actions={extra} />
+      <PhoneStatusStrip />
     </Box>
   );
 }

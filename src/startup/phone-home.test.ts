@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { SimulatedDevice } from "../host/simulated-device";
+import { clearLog, logLines, MemoryPreferences, type StandardValue } from "../platform";
+import { PHONE_CHANNEL, Telephony } from "../telephony";
+import { FLOATING_CALL_OFFERED, firstRunOffers, WELCOMED } from "./phone-home";
+
+function givenFirstRun(phone: Record<string, StandardValue> = {}, answers: boolean[] = [true, true]) {
+  const device = new SimulatedDevice();
+  const replies: Record<string, StandardValue> = {
+    isDefault: false,
+    isDefaultSms: false,
+    requestDefault: true,
+    callOverlay: { available: true, allowed: false, on: true },
+    openOverlaySettings: null,
+    ...phone,
+  };
+  for (const [method, reply] of Object.entries(replies)) device.handle(PHONE_CHANNEL, method, () => reply);
+  const asked: string[] = [];
+  const prefs = new MemoryPreferences();
+  const home = { alive: true };
+  const deps = {
+    telephony: new Telephony({ binding: device, preferences: prefs }),
+    prefs,
+    confirm: async (_confirm: string, title: string) => {
+      asked.push(title);
+      return answers.shift() ?? false;
+    },
+  };
+  const sent = () => device.calls.map((c) => c.method);
+  return { device, prefs, home, asked, sent, run: () => firstRunOffers(home, deps) };
+}
+
+const DEFAULT_TITLE = "Make Velmo Suite Phone your phone app?";
+const FLOATING_TITLE = "Show calls over other apps?";
+
+beforeEach(() => clearLog());
+
+describe("the first-run offers", () => {
+  it("makes both offers in order, once ever, storing each before it is shown", async () => {
+    const first = givenFirstRun();
+    await first.run();
+    expect(first.asked).toEqual([DEFAULT_TITLE, FLOATING_TITLE]);
+    expect(first.sent()).toEqual([
+      "isDefault",
+      "isDefaultSms",
+      "requestDefault",
+      "isDefault",
+      "isDefaultSms",
+      "callOverlay",
+      "openOverlaySettings",
+    ]);
+    expect(first.prefs.values.get(WELCOMED)).toBe(true);
+    expect(first.prefs.values.get(FLOATING_CALL_OFFERED)).toBe(true);
+    first.asked.length = 0;
+    await first.run();
+    expect(first.asked).toEqual([]);
+  });
+
+  it("after a declined offer makes the next one and asks the host for nothing", async () => {
+    const run = givenFirstRun({}, [false, false]);
+    await run.run();
+    expect(run.asked).toEqual([DEFAULT_TITLE, FLOATING_TITLE]);
+    expect(run.sent()).not.toContain("requestDefault");
+    expect(run.sent()).not.toContain("openOverlaySettings");
+  });
+
+  it("makes neither when the app is the phone app and the overlay is allowed, and stores only the first", async () => {
+    const run = givenFirstRun({ isDefault: true, callOverlay: { available: true, allowed: true } });
+    await run.run();
+    expect(run.asked).toEqual([]);
+    expect(run.prefs.values.get(WELCOMED)).toBe(true);
+    expect(run.prefs.values.has(FLOATING_CALL_OFFERED)).toBe(false);
+  });
+
+  it("waits for a run where drawing over apps applies", async () => {
+    const run = givenFirstRun({ callOverlay: { available: false } }, [false]);
+    await run.run();
+    expect(run.asked).toEqual([DEFAULT_TITLE]);
+    expect(run.prefs.values.has(FLOATING_CALL_OFFERED)).toBe(false);
+  });
+
+  it("makes the offer when the role query fails, and goes on when the role request fails; both logged", async () => {
+    const run = givenFirstRun();
+    run.device.override(PHONE_CHANNEL, "isDefault", { kind: "noHost" });
+    run.device.override(PHONE_CHANNEL, "requestDefault", { kind: "noHost" });
+    await run.run();
+    expect(run.asked).toEqual([DEFAULT_TITLE, FLOATING_TITLE]);
+    expect(logLines()).toHaveLength(2);
+    expect(logLines().every((line) => line.startsWith("phone roles: MissingHostError"))).toBe(true);
+  });
+
+  it("ends silently on a failing preference store, and shows nothing once the home has closed", async () => {
+    const broken = givenFirstRun();
+    broken.prefs.failing = true;
+    await broken.run();
+    expect(broken.asked).toEqual([]);
+    expect(broken.sent()).not.toContain("isDefault");
+
+    const closed = givenFirstRun();
+    closed.home.alive = false;
+    await closed.run();
+    expect(closed.asked).toEqual([]);
+    expect(closed.prefs.values.get(WELCOMED)).toBe(true);
+  });
+});
