@@ -7,7 +7,7 @@ test.describe("theme and scrollbars", () => {
     await onDevice(page, (api) => api.callApp("velmo-dev/tools", "open", { page: "kit" }));
     const list = page.locator(".velmo-scroll-vertical").first();
     await expect(list).toBeVisible();
-    const sizes = await list.evaluate((el) => ({
+    const sizes = await list.evaluate((el: HTMLElement) => ({
       bar: el.offsetWidth - el.clientWidth,
       padding: getComputedStyle(el).paddingRight,
     }));

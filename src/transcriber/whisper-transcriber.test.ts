@@ -11,7 +11,12 @@ function assets(files: Record<string, Uint8Array | object>): typeof fetch {
     const name = String(input).split("/models/")[1] ?? "";
     const body = files[name];
     if (body === undefined) return new Response("missing", { status: 404 });
-    return new Response(body instanceof Uint8Array ? body : JSON.stringify(body), { status: 200 });
+    return new Response(
+      body instanceof Uint8Array ? new Blob([body as Uint8Array<ArrayBuffer>]) : JSON.stringify(body),
+      {
+        status: 200,
+      },
+    );
   };
 }
 
