@@ -102,6 +102,22 @@ test.describe("hold-to-magnify loupe", () => {
     });
   }
 
+  test("the copy in the magnifiers leaves the real controls as they were", async ({ page }) => {
+    await openGallery(page);
+    await page.getByTestId("gallery-hints-loupe").evaluate((section) => {
+      section.insertAdjacentHTML(
+        "afterbegin",
+        '<label><input type="radio" name="fx-pick" value="a">A</label><label><input type="radio" name="fx-pick" value="b" checked>B</label>',
+      );
+    });
+    const at = await headingPoint(page);
+    const touch = await finger(page);
+    await touch.down(at.x, at.y);
+    await expect(upper(page)).toBeVisible();
+    expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('input[value="b"]')?.checked)).toBe(true);
+    await touch.up();
+  });
+
   test("a mouse held down shows nothing", async ({ page }) => {
     await openGallery(page);
     const at = await headingPoint(page);

@@ -24,7 +24,7 @@ const RING = "#F2EAF2";
 const LAYER_Z = 2000;
 // The browser draws no magnified view of a page; the magnifiers show a copy of what is on
 // screen, taken when they appear. These attributes would make the copy look like the real thing.
-const COPY_DROPS = ["id", "data-testid", "data-velmo-hint", "autofocus"];
+const COPY_DROPS = ["id", "name", "form", "data-testid", "data-velmo-hint", "autofocus", "autoplay"];
 
 function focusedTextField(): TextField | null {
   const e = document.activeElement;
@@ -71,16 +71,28 @@ function copyScreenInto(target: HTMLElement, sources: Element[]): void {
     const copy = source.cloneNode(true) as HTMLElement;
     copy.setAttribute("aria-hidden", "true");
     copy.inert = true;
-    target.appendChild(copy);
     const from = [source, ...source.querySelectorAll("*")];
     const to = [copy, ...copy.querySelectorAll("*")];
+    // Before the copy joins the document: a copied radio button with its group's name would
+    // take the check from the real one.
+    to.forEach((twin, i) => {
+      for (const name of COPY_DROPS) twin.removeAttribute(name);
+      if (twin instanceof HTMLIFrameElement) {
+        twin.removeAttribute("src");
+        twin.removeAttribute("srcdoc");
+      }
+      const original = from[i];
+      if (
+        original instanceof HTMLTextAreaElement ||
+        (original instanceof HTMLInputElement && original.type !== "file")
+      ) {
+        (twin as TextField).value = original.value;
+      }
+    });
+    target.appendChild(copy);
     from.forEach((original, i) => {
       const twin = to[i];
       if (!twin) return;
-      for (const name of COPY_DROPS) twin.removeAttribute(name);
-      if (original instanceof HTMLInputElement || original instanceof HTMLTextAreaElement) {
-        (twin as TextField).value = original.value;
-      }
       if (original instanceof HTMLCanvasElement && twin instanceof HTMLCanvasElement) {
         try {
           twin.getContext("2d")?.drawImage(original, 0, 0);
@@ -238,14 +250,18 @@ function FieldToolbar({ field, onClose }: { field: TextField; onClose: () => voi
     const key = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
     };
+    // The field scrolls its own text when its selection moves; only other scrolling closes.
+    const scrolled = (event: Event) => {
+      if (event.target !== field) onClose();
+    };
     document.addEventListener("pointerdown", outside, true);
     document.addEventListener("keydown", key, true);
-    document.addEventListener("scroll", onClose, true);
+    document.addEventListener("scroll", scrolled, true);
     field.addEventListener("blur", onClose);
     return () => {
       document.removeEventListener("pointerdown", outside, true);
       document.removeEventListener("keydown", key, true);
-      document.removeEventListener("scroll", onClose, true);
+      document.removeEventListener("scroll", scrolled, true);
       field.removeEventListener("blur", onClose);
     };
   }, [field, onClose]);
