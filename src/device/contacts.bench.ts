@@ -96,7 +96,8 @@ const idle: ContactsRepository = {
 };
 const fileCache = new ContactsCache({ repository: idle, directory: () => directories.applicationSupport });
 
-const search = new SearchTerms("ava 55");
+const oneWord = new SearchTerms("liam");
+const twoWords = new SearchTerms("ava 55");
 const searchTexts = index.entries.map((e) => [e.name, e.info?.company]);
 
 const timings = new Map<string, { per: number; samples: number[] }>();
@@ -135,14 +136,19 @@ describe("contacts with 10,000 people", () => {
       for (const probe of probes) index.lookup(probe);
     }),
   );
-  bench(
-    "match a typed query against every contact",
-    timed("search over all contacts", 1, () => {
-      let hits = 0;
-      for (let i = 0; i < index.entries.length; i++) {
-        if (search.matches(searchTexts[i] ?? [], index.entries[i]?.numbers ?? [])) hits++;
-      }
-      return hits;
-    }),
-  );
+  for (const [label, search] of [
+    ["a typed word", oneWord],
+    ["two typed words", twoWords],
+  ] as const) {
+    bench(
+      `match ${label} against every contact`,
+      timed(`search over all contacts for ${label}`, 1, () => {
+        let hits = 0;
+        for (let i = 0; i < index.entries.length; i++) {
+          if (search.matches(searchTexts[i] ?? [], index.entries[i]?.numbers ?? [])) hits++;
+        }
+        return hits;
+      }),
+    );
+  }
 });

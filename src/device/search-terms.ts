@@ -23,6 +23,7 @@ export class SearchTerms {
 
   matches(texts: readonly (string | null | undefined)[], numbers: readonly string[]): boolean {
     if (this.words.length === 0) return true;
+    if (this.words.length === 1) return SearchTerms.oneWordMatches(this.words[0] as string, texts, numbers);
     // Entries are lower-cased as the words reach them, so a first word that hits early skips the rest.
     const count = texts.length + numbers.length;
     const lowered: (string | undefined)[] = new Array(count);
@@ -43,6 +44,20 @@ export class SearchTerms {
       if (!SearchTerms.matchesDigits(word, digitStrings)) return false;
     }
     return true;
+  }
+
+  /** The common case of one typed word, without keeping the lower-cased entries. */
+  private static oneWordMatches(
+    word: string,
+    texts: readonly (string | null | undefined)[],
+    numbers: readonly string[],
+  ): boolean {
+    for (let i = 0; i < texts.length; i++) {
+      const t = texts[i];
+      if (t && t.toLowerCase().includes(word)) return true;
+    }
+    for (let i = 0; i < numbers.length; i++) if ((numbers[i] as string).toLowerCase().includes(word)) return true;
+    return SearchTerms._numberish.test(word) && SearchTerms.matchesDigits(word, SearchTerms.digitStringsOf(numbers));
   }
 
   private static digitStringsOf(numbers: readonly string[]): string[] {
