@@ -142,8 +142,8 @@ describe("DeviceContactsRepository over the simulated device", () => {
 
   it("reads on the main thread when the host gives no root token", async () => {
     const { device } = await givenDevice([bob, anne]);
+    // The same host, but one that cannot be shared with a worker.
     const binding: HostBinding = {
-      ...device,
       invoke: device.invoke.bind(device),
       listen: device.listen.bind(device),
       setAppHandler: device.setAppHandler.bind(device),
