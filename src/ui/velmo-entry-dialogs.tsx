@@ -377,7 +377,8 @@ export function VelmoTextDialog(props: VelmoTextDialogProps) {
               onChange={(next) => setOn(next)}
             />
           )}
-          {field}
+          {/* Room for the field's floating label under the switch. */}
+          <Box sx={{ pt: enableLabel !== undefined ? 1 : 0 }}>{field}</Box>
           {extra && extraLabel !== undefined && <ExtraSwitch extra={extra} label={extraLabel} on={on} />}
         </Box>
       }

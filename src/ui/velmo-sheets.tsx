@@ -32,7 +32,7 @@ function DragHandle({ onClose }: { onClose: () => void }) {
 /** Content that keeps to 85 % of the screen's height and scrolls inside it. */
 function ScrollingSheet({ children }: { children: ReactNode }) {
   return (
-    <AlwaysScrollbar className="velmo-scrolling-sheet" style={{ maxHeight: "85vh", minHeight: 0, paddingRight: 0 }}>
+    <AlwaysScrollbar className="velmo-scrolling-sheet" style={{ maxHeight: "85vh", minHeight: 0 }}>
       {children}
     </AlwaysScrollbar>
   );
