@@ -137,4 +137,4 @@ export {
 } from "./velmo-surfaces";
 export { VelmoHoldLoupe } from "./velmo-thumb-loupe";
 export { HINT_ATTRIBUTE, VelmoTooltip } from "./velmo-tooltip";
-export { numberProblem, parseWholeNumber } from "./whole-number";
+export { numberProblem, parseWholeBigInt, parseWholeNumber } from "./whole-number";

@@ -1,5 +1,13 @@
 const WHOLE = /^[+-]?[0-9]+$/;
 const LIMIT = BigInt(Number.MAX_SAFE_INTEGER);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** An optional sign and decimal digits within the signed 64-bit range, exactly; else undefined. */
+export function parseWholeBigInt(text: string): bigint | undefined {
+  if (!WHOLE.test(text)) return undefined;
+  const n = BigInt(text);
+  return n > INT64_MAX || n < -INT64_MAX - 1n ? undefined : n;
+}
 
 /**
  * An optional sign and decimal digits, as a number; undefined for anything else, and for a
