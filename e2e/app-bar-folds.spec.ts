@@ -51,6 +51,19 @@ test.describe("app bar", () => {
     await expect(page.getByTestId("gallery-app-bar-pressed")).toHaveText(`Last action: ${rows[0]}`);
   });
 
+  test("Show hints chosen in More opens the hints overlay over the uncovered page", async ({ page }) => {
+    await page.setViewportSize({ width: 380, height: 800 });
+    await openApp(page);
+    await openGallery(page);
+    await galleryBar(page).getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Show hints" }).click();
+    await expect(page.getByRole("menu")).toHaveCount(0);
+    await expect(page.getByTestId("velmo-hints")).toBeVisible();
+    await expect(page.getByTestId("velmo-hints")).toContainText("Record");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("velmo-hints")).toBeHidden();
+  });
+
   test("fits the real width of the bar, not the window's", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await openApp(page);
@@ -96,10 +109,15 @@ test.describe("fold cards and ordered lists", () => {
     const rows = () => list.locator("[data-item]").evaluateAll((r) => r.map((e) => e.getAttribute("data-item")));
     expect(await rows()).toEqual(["Earpiece", "Speaker", "Wired headset", "Bluetooth"]);
 
+    // Each key waits for the list's spoken announcement of the move before the next.
+    const announced = page.locator('[id^="DndLiveRegion"]');
     await list.getByRole("button", { name: "Move Wired headset" }).focus();
     await page.keyboard.press("Space");
+    await expect(announced).toContainText("string:Wired headset");
     await page.keyboard.press("ArrowUp");
+    await expect(announced).toContainText("over droppable area string:Speaker");
     await page.keyboard.press("ArrowUp");
+    await expect(announced).toContainText("over droppable area string:Earpiece");
     await page.keyboard.press("Space");
     await expect.poll(rows).toEqual(["Wired headset", "Earpiece", "Speaker", "Bluetooth"]);
   });

@@ -7,6 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -154,16 +155,19 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
     );
   }
 
-  // The chosen action runs once the menu has gone, so the hints overlay finds the page uncovered.
+  // The chosen action runs once the menu is gone from the page, so the hints overlay finds the
+  // page uncovered: after the exit transition and the render that removes the menu's layer.
   const choose = (action: () => void) => {
     afterMenu.current = action;
     setMenuAnchor(null);
   };
-  const runAfterMenu = () => {
+  const [menuExits, setMenuExits] = useState(0);
+  useEffect(() => {
+    if (menuExits === 0) return;
     const action = afterMenu.current;
     afterMenu.current = null;
     action?.();
-  };
+  }, [menuExits]);
 
   return (
     <AppBar ref={rootRef} sx={{ flex: "none" }}>
@@ -197,7 +201,7 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
         anchorEl={menuAnchor}
         open={menuAnchor !== null}
         onClose={() => setMenuAnchor(null)}
-        slotProps={{ transition: { onExited: runAfterMenu } }}
+        slotProps={{ transition: { onExited: () => setMenuExits((n) => n + 1) } }}
       >
         {overflow.map((e) => {
           const { icon, label, onPressed } = (e.node as ReactElement<BarActionProps>).props;
