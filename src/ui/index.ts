@@ -82,6 +82,7 @@ export {
   type EdgeInsets,
   showVelmoConfirm,
   showVelmoDialog,
+  useDialogTitleId,
   type VelmoConfirmOptions,
   VelmoDialogActions,
   VelmoDialogButton,

@@ -34,6 +34,7 @@ describe("call confirmation", () => {
   ])("name %j and number %j show %j, number line %j", (name, number, shown, numberLine, initials) => {
     renderRootNavigator();
     void open(() => showVelmoCallConfirm(number, name));
+    expect(screen.getByRole("dialog", { name: shown })).toBeTruthy();
     expect(screen.getByRole("heading").textContent).toBe(shown);
     const lines = screen.queryAllByText(NUMBER).filter((el) => el.tagName !== "H2");
     expect(lines.map((el) => el.textContent)).toEqual(numberLine ? [numberLine] : []);

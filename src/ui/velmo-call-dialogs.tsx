@@ -8,7 +8,13 @@ import { checkBlockLength } from "./block-length";
 import { initialsOf } from "./initials";
 import { useRoute } from "./navigator-view";
 import { VelmoQuickAction, VelmoQuickActionButton } from "./velmo-actions";
-import { closeVelmoDialog, showVelmoDialog, VelmoDialogButton, VelmoDialogFrame } from "./velmo-dialogs";
+import {
+  closeVelmoDialog,
+  showVelmoDialog,
+  useDialogTitleId,
+  VelmoDialogButton,
+  VelmoDialogFrame,
+} from "./velmo-dialogs";
 
 const NETWORK_LINE = "Phone call · your mobile network";
 
@@ -42,6 +48,7 @@ function Initials({ name }: { name: string }) {
 function CallConfirmContent({ number, name }: { number: string; name: string }) {
   const s = useTheme().scheme;
   const route = useRoute();
+  const titleId = useDialogTitleId();
   const shown = name.trim() !== "" ? name.trim() : number;
   const numberLine = number.trim();
   const quiet = s.onSurfaceVariant ?? s.onSurface;
@@ -52,6 +59,7 @@ function CallConfirmContent({ number, name }: { number: string; name: string }) 
       <Box sx={{ height: 12 }} />
       <Typography
         component="h2"
+        id={titleId}
         sx={{
           fontSize: 24,
           lineHeight: "32px",

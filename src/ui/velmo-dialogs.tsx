@@ -37,6 +37,11 @@ const present = (node: unknown) => node !== undefined && node !== null && node !
 // The dialog's title names it for assistive technology.
 const DialogTitleId = createContext<string | undefined>(undefined);
 
+/** The id that names the open dialog; a body without a frame title puts it on its own heading. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleId);
+}
+
 /** The card every dialog is drawn in: icon, title, scrolling content, buttons. */
 export function VelmoDialogFrame({ icon, title, content, actions = [], contentPadding }: VelmoDialogFrameProps) {
   const s = useTheme().scheme;
