@@ -70,14 +70,18 @@ describe("VelmoAppBar", () => {
 
   it("runs Show hints from the More menu once the menu has gone, for the bar's own element", async () => {
     barWidth = 300;
-    const show = vi.spyOn(VelmoHints, "show").mockResolvedValue();
+    // The hints look for what is uncovered, so the menu's layer must be gone when they run.
+    let layerWhenShown: boolean | undefined;
+    const show = vi.spyOn(VelmoHints, "show").mockImplementation(async () => {
+      layerWhenShown = document.querySelector(".MuiPopover-root, .MuiBackdrop-root") !== null;
+    });
     wrap(<VelmoAppBar title="Page" actions={[icon("a"), icon("b"), icon("c"), icon("d")]} />);
     fireEvent.click(screen.getByRole("button", { name: "More" }));
     const rows = screen.getAllByRole("menuitem");
     expect(rows.map((r) => r.textContent)).toEqual(["Show hints"]);
     fireEvent.click(rows[0] as HTMLElement);
     await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
-    expect(screen.queryByRole("menu")).toBeNull();
+    expect(layerWhenShown).toBe(false);
     expect(show.mock.calls[0]?.[0]).toBe(screen.getByRole("banner"));
   });
 
