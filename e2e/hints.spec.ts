@@ -17,6 +17,7 @@ interface Fixture {
   hint?: string;
   box: [number, number, number, number];
   style?: string;
+  className?: string;
   inner?: Fixture;
 }
 
@@ -28,6 +29,7 @@ async function addFixtures(page: Page, fixtures: Fixture[]) {
       const [left, top, width, height] = f.box;
       e.style.cssText = `position:${position};left:${left}px;top:${top}px;width:${width}px;height:${height}px;background:#8888;${f.style ?? ""}`;
       if (f.hint !== undefined) e.setAttribute("data-velmo-hint", f.hint);
+      if (f.className) e.className = f.className;
       if (f.inner) e.appendChild(make(f.inner, "absolute"));
       return e;
     };
@@ -68,6 +70,9 @@ test.describe("hints overlay", () => {
       { hint: "fx invisible", box: [1100, 600, 40, 40], style: "visibility:hidden" },
       { hint: "   ", box: [1200, 600, 40, 40] },
       { hint: "fx sliver", box: [850, 600, 1, 40] },
+      // An open tooltip bubble does not hide what lies under it.
+      { hint: "fx under a tooltip", box: [700, 640, 40, 40] },
+      { box: [690, 630, 60, 60], className: "MuiTooltip-popper" },
     ]);
     await showHints(page);
     const found = (await outlines(page)).filter((o) => o.message.startsWith("fx"));
@@ -80,9 +85,10 @@ test.describe("hints overlay", () => {
       "fx row right",
       "fx next row",
       "fx half off",
+      "fx under a tooltip",
     ]);
     // Only the on-screen part is outlined (grown by 2 on each side).
-    expect(found.at(-1)).toMatchObject({ x: 1258, width: 24 });
+    expect(found.at(-2)).toMatchObject({ x: 1258, width: 24 });
   });
 
   test("labels the gallery's controls; a tap on a label selects it, a tap elsewhere or Escape closes", async ({

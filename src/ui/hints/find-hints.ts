@@ -39,6 +39,12 @@ function isHidden(element: Element): boolean {
   return false;
 }
 
+/** What a tap there would reach; an open tooltip bubble is passing and does not count. */
+function topElementAt(doc: Document, x: number, y: number): Element | null {
+  for (const e of doc.elementsFromPoint(x, y)) if (!e.closest(".MuiTooltip-popper")) return e;
+  return null;
+}
+
 /**
  * Whether the control is really reachable: at least 6 of 9 points spread over its visible
  * part hit it, something inside it, or one of its ancestors (a gap in it), not a part above.
@@ -48,7 +54,7 @@ function passesHitProbe(element: Element, visible: Rect, doc: Document): boolean
   let left = PROBE_FRACTIONS.length * PROBE_FRACTIONS.length;
   for (const fy of PROBE_FRACTIONS) {
     for (const fx of PROBE_FRACTIONS) {
-      const hit = doc.elementFromPoint(visible.left + visible.width * fx, visible.top + visible.height * fy);
+      const hit = topElementAt(doc, visible.left + visible.width * fx, visible.top + visible.height * fy);
       left--;
       if (hit && (hit === element || element.contains(hit) || hit.contains(element))) score++;
       if (score >= PROBES_NEEDED) return true;
