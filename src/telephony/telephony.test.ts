@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SimulatedDevice } from "../host/simulated-device";
-import { clearLog, type LinkOpener, logLines, MemoryPreferences, type StandardValue } from "../platform";
+import { clearLog, type LinkOpener, logLines, MemoryPreferences, type StandardValue, systemClock } from "../platform";
 import { VelmoSmsResult } from "../sms-request";
 import { PhoneCall, PhoneCallState } from "./phone-call";
 import { PHONE_CALLS_CHANNEL, PHONE_CHANNEL, SMS_CHANNEL, SMS_EVENTS_CHANNEL, Telephony } from "./telephony";
@@ -58,13 +58,7 @@ function givenPhone(phone: Replies = {}, sms: Replies = {}, now = 1_000_000): Gi
   const telephony = new Telephony({
     binding: device,
     preferences: prefs,
-    clock: {
-      now: () => now,
-      setTimeout: globalThis.setTimeout,
-      clearTimeout: globalThis.clearTimeout,
-      setInterval: globalThis.setInterval,
-      clearInterval: globalThis.clearInterval,
-    } as never,
+    clock: { ...systemClock, now: () => now },
     links: opener,
     texting: {
       async compose(number, options) {
