@@ -182,6 +182,11 @@ export function PhoneSection({
         change={(allowed) => phone.set({ overlay: { ...s.overlay, allowed } })}
       />
       <Toggle
+        label="Voicemail set up"
+        checked={s.voicemailSetUp}
+        change={(voicemailSetUp) => phone.set({ voicemailSetUp })}
+      />
+      <Toggle
         label="Voicemail app installed"
         checked={s.voicemailApp}
         change={(voicemailApp) => phone.set({ voicemailApp })}
