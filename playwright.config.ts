@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./e2e/chromium";
 
-// Browser tests run the production build, served as it would be deployed.
+// Browser tests run the production build, served as it would be deployed, on a port of their own.
+const port = Number(process.env.VELMO_E2E_PORT ?? 4317);
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
@@ -12,10 +13,12 @@ export default defineConfig({
   reporter: [["list"], ["json", { outputFile: "test-results/playwright.json" }]],
   outputDir: "test-results/playwright",
   use: {
-    baseURL: "http://localhost:4173",
+    baseURL: `http://localhost:${port}`,
     browserName: "chromium",
     launchOptions: {
       executablePath: chromiumPath(),
+      // Headless Chromium hides scrollbars by default; the app's scrollbars are under test.
+      ignoreDefaultArgs: ["--hide-scrollbars"],
       args: [
         "--disable-gpu",
         "--disable-quic",
@@ -30,8 +33,8 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   webServer: {
-    command: "npx vite preview --port 4173 --strictPort",
-    url: "http://localhost:4173",
+    command: `npx vite preview --port ${port} --strictPort`,
+    url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

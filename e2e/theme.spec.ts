@@ -13,6 +13,13 @@ test.describe("theme and scrollbars", () => {
     }));
     expect(sizes.bar).toBe(8);
     expect(sizes.padding).toBe("10px");
+    const horizontal = await page.evaluate(() => {
+      const strip = document.createElement("div");
+      strip.style.cssText = "overflow-x: scroll; width: 100px; height: 40px";
+      document.body.appendChild(strip);
+      return strip.offsetHeight - strip.clientHeight;
+    });
+    expect(horizontal).toBe(4);
   });
 
   test("switching the system's colour scheme swaps the theme with a 200 ms change", async ({ page }) => {

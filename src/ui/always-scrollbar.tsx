@@ -49,7 +49,8 @@ export const AlwaysScrollbar = forwardRef<HTMLDivElement, AlwaysScrollbarProps>(
     <div
       ref={ref}
       className={["velmo-scroll", `velmo-scroll-${axis}`, className].filter(Boolean).join(" ")}
-      style={{ ...own, ...style }}
+      // The gap beside the bar wins over a padding the caller gives.
+      style={{ ...style, ...own }}
       {...rest}
     />
   );
