@@ -14,96 +14,43 @@ const levels = [
 ];
 const all = levels.flat();
 const levelOf = (f) => levels.findIndex((l) => l.includes(f));
-// subsystem-5 folders sit below phone/ among themselves
-const five = ["transcriber", "chunked-transcriber", "device-transcriber", "media", "sound-recorder"];
+// The recording and transcription folders sit below phone/ and may use one another.
+const transcription = ["transcriber", "chunked-transcriber", "device-transcriber", "media", "sound-recorder"];
 const group = (f) => [`**/${f}`, `**/${f}/**`];
-const overrides = [];
 const hint = "Use VelmoTooltip from ui/ so the control shows in the hints overlay.";
 const tooltipPaths = { "@mui/material/Tooltip": hint, "@mui/material": { importNames: ["Tooltip"], message: hint } };
+
+function rule(includes, folders, message, paths = tooltipPaths) {
+  const options = { patterns: [{ group: folders.flatMap(group), message }] };
+  if (paths) options.paths = paths;
+  return { includes, linter: { rules: { style: { noRestrictedImports: { level: "error", options } } } } };
+}
+
+const overrides = [];
 for (const f of all) {
   let forbidden = all.filter((g) => g !== f && levelOf(g) >= levelOf(f));
   if (f === "phone") forbidden = ["hide-block", "permissions", "notices"];
-  if (five.includes(f)) forbidden = forbidden.filter((g) => g !== "phone" || true);
+  if (transcription.includes(f)) forbidden = forbidden.filter((g) => !transcription.includes(g));
+  const message = `src/${f}/ may not import this folder (layering).`;
+  overrides.push(rule([`src/${f}/**`], [...forbidden, "host"], message));
   // Tests may use the simulated device as their fake host; app code may not.
-  overrides.push({
-    includes: [`src/${f}/**/*.test.ts`, `src/${f}/**/*.test.tsx`],
-    linter: {
-      rules: {
-        style: {
-          noRestrictedImports: {
-            level: "error",
-            options: {
-              patterns: [
-                { group: forbidden.flatMap(group), message: `src/${f}/ may not import this folder (layering).` },
-              ],
-              paths: tooltipPaths,
-            },
-          },
-        },
-      },
-    },
-  });
-  forbidden.push("host");
-  overrides.splice(overrides.length - 1, 0, {
-    includes: [`src/${f}/**`],
-    linter: {
-      rules: {
-        style: {
-          noRestrictedImports: {
-            level: "error",
-            options: {
-              patterns: [
-                { group: forbidden.flatMap(group), message: `src/${f}/ may not import this folder (layering).` },
-              ],
-              paths: tooltipPaths,
-            },
-          },
-        },
-      },
-    },
-  });
+  overrides.push(rule([`src/${f}/**/*.test.ts`, `src/${f}/**/*.test.tsx`], forbidden, message));
 }
-overrides.push({
-  includes: ["src/startup/**", "!src/startup/**/*.test.ts", "!src/startup/**/*.test.tsx"],
-  linter: {
-    rules: {
-      style: {
-        noRestrictedImports: {
-          level: "error",
-          options: {
-            patterns: [
-              {
-                group: group("host"),
-                message: "Only main.tsx loads the simulated device, through one dynamic import.",
-              },
-            ],
-            paths: tooltipPaths,
-          },
-        },
-      },
-    },
-  },
-});
-overrides.push({
-  includes: ["src/host/**"],
-  linter: {
-    rules: {
-      style: {
-        noRestrictedImports: {
-          level: "error",
-          options: {
-            patterns: [
-              {
-                group: all.filter((g) => g !== "platform").flatMap(group),
-                message: "The simulated device reaches the app only through platform/.",
-              },
-            ],
-          },
-        },
-      },
-    },
-  },
-});
+overrides.push(
+  rule(
+    ["src/startup/**", "!src/startup/**/*.test.ts", "!src/startup/**/*.test.tsx"],
+    ["host"],
+    "Only main.tsx loads the simulated device, through one dynamic import.",
+  ),
+);
+overrides.push(
+  rule(
+    ["src/host/**"],
+    all.filter((g) => g !== "platform"),
+    "The simulated device reaches the app only through platform/.",
+    null,
+  ),
+);
 const config = {
   $schema: "./node_modules/@biomejs/biome/configuration_schema.json",
   vcs: { enabled: true, clientKind: "git", useIgnoreFile: true },
