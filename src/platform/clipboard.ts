@@ -22,8 +22,8 @@ export const browserClipboard = {
       const items = await navigator.clipboard.read();
       return items.some((item) => item.types.includes("text/plain"));
     } catch {
-      // Reading may need a permission the page does not have; assume there may be text.
-      return true;
+      // A clipboard the page may not read counts as holding nothing.
+      return false;
     }
   },
 } satisfies Clipboard;
