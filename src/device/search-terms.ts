@@ -54,7 +54,7 @@ export class SearchTerms {
   ): boolean {
     for (let i = 0; i < texts.length; i++) {
       const t = texts[i];
-      if (t && t.toLowerCase().includes(word)) return true;
+      if (t?.toLowerCase().includes(word)) return true;
     }
     for (let i = 0; i < numbers.length; i++) if ((numbers[i] as string).toLowerCase().includes(word)) return true;
     return SearchTerms._numberish.test(word) && SearchTerms.matchesDigits(word, SearchTerms.digitStringsOf(numbers));
