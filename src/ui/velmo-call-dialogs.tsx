@@ -168,7 +168,13 @@ function BlockLengthDialog({ title }: { title: string }) {
               label="Days"
               value={days}
               error={daysError !== undefined}
-              helperText={daysError && <Box component="span" sx={errorLines}>{daysError}</Box>}
+              helperText={
+                daysError && (
+                  <Box component="span" sx={errorLines}>
+                    {daysError}
+                  </Box>
+                )
+              }
               onChange={(event) => {
                 setDays(event.target.value);
                 setDaysError(undefined);
@@ -183,7 +189,13 @@ function BlockLengthDialog({ title }: { title: string }) {
               autoFocus
               inputRef={hoursRef}
               error={hoursError !== undefined}
-              helperText={hoursError && <Box component="span" sx={errorLines}>{hoursError}</Box>}
+              helperText={
+                hoursError && (
+                  <Box component="span" sx={errorLines}>
+                    {hoursError}
+                  </Box>
+                )
+              }
               onChange={(event) => {
                 setHours(event.target.value);
                 setHoursError(undefined);
