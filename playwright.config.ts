@@ -2,7 +2,10 @@ import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./e2e/chromium";
 
 // Browser tests run the production build, served as it would be deployed, on a port of their own.
+// VELMO_E2E_DIST and VELMO_E2E_RESULTS let several runs share a machine without sharing files.
 const port = Number(process.env.VELMO_E2E_PORT ?? 4317);
+const dist = process.env.VELMO_E2E_DIST ?? "dist";
+const results = process.env.VELMO_E2E_RESULTS ?? "test-results";
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
@@ -10,8 +13,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [["list"], ["json", { outputFile: "test-results/playwright.json" }]],
-  outputDir: "test-results/playwright",
+  reporter: [["list"], ["json", { outputFile: `${results}/playwright.json` }]],
+  outputDir: `${results}/playwright`,
   use: {
     baseURL: `http://localhost:${port}`,
     browserName: "chromium",
@@ -33,7 +36,7 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    command: `npx vite preview --port ${port} --strictPort --outDir ${dist}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
