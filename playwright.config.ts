@@ -20,6 +20,8 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath: chromiumPath(),
+      // Chromium will not start sandboxed as root; every other user keeps the sandbox.
+      chromiumSandbox: process.getuid?.() !== 0,
       // Headless Chromium hides scrollbars by default; the app's scrollbars are under test.
       ignoreDefaultArgs: ["--hide-scrollbars"],
       args: [
