@@ -22,3 +22,11 @@ test.describe("start-up", () => {
     });
   }
 });
+
+test("starts without a host, every service coping", async ({ page }) => {
+  await openApp(page, { scenario: "host down" });
+  await expect(page.getByRole("heading", { name: "Phone" })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { velmoLog: () => string[] }).velmoLog()))
+    .toContainEqual(expect.stringMatching(/^shared frequency: MissingHostError/));
+});

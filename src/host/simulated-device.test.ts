@@ -56,6 +56,17 @@ describe("method channels", () => {
     await expect(channel.invoke("ok")).rejects.toBeInstanceOf(MissingHostError);
   });
 
+  it("answers nothing at all in the host-down scenario", async () => {
+    const device = new SimulatedDevice();
+    device.handle("c", "ok", () => true);
+    device.serveEvents("e");
+    device.scenario("host down");
+    await expect(new MethodChannel("c", device).invoke("ok")).rejects.toBeInstanceOf(MissingHostError);
+    expect(() => new EventChannel("e", device).listen(() => {})).toThrow(MissingHostError);
+    device.scenario("fresh phone");
+    expect(await new MethodChannel("c", device).invoke("ok")).toBe(true);
+  });
+
   it("lets the host call the app's handler", async () => {
     const device = new SimulatedDevice();
     new MethodChannel("corvanet/phone", device).setMethodCallHandler((method, args) => ({ method, args }));

@@ -130,6 +130,11 @@ export class SimulatedDevice extends ChangeNotifier implements HostBinding {
     return [...this.handlers].map(([channel, methods]) => [channel, [...methods.keys()]]);
   }
 
+  /** "host down": no channel answers, as when the app runs without its host. */
+  get hostDown(): boolean {
+    return this.scenarioName === "host down";
+  }
+
   scenario(name: string): void {
     this.scenarioName = name;
     for (const hook of this.scenarioHooks) hook(name);
@@ -167,6 +172,7 @@ export class SimulatedDevice extends ChangeNotifier implements HostBinding {
   }
 
   private async answer(channel: string, method: string, args: StandardValue): Promise<StandardValue> {
+    if (this.hostDown) throw new MissingHostError(channel, method);
     const behaviour = this.overrideOf(channel, method);
     if (behaviour) {
       switch (behaviour.kind) {
@@ -191,7 +197,7 @@ export class SimulatedDevice extends ChangeNotifier implements HostBinding {
   listen(channel: string, args: StandardValue, sink: EventSink): () => void {
     const stream = this.streams.get(channel);
     const behaviour = this.overrideOf(channel, "listen");
-    if (!stream || behaviour?.kind === "noHost") throw new MissingHostError(channel);
+    if (!stream || behaviour?.kind === "noHost" || this.hostDown) throw new MissingHostError(channel);
     let sinks = this.sinks.get(channel);
     if (!sinks) {
       sinks = new Set();
