@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { PhoneHost } from "../../host/phone-host";
+import { SimulatedDevice } from "../../host/simulated-device";
 import { ChangeNotifier, type StandardMap, type StandardValue } from "../../platform";
-import { PhoneCallsState } from "../../telephony";
+import { PhoneCallsState, Telephony } from "../../telephony";
 import { type AudioSettings, type AudioTelephony, CallAudio } from "./call-audio";
 
 class FakeTelephony extends ChangeNotifier implements AudioTelephony {
@@ -195,5 +197,40 @@ describe("call audio routing", () => {
     expect(audio.preferredRoute(PhoneCallsState.fromMap({ routes: ["wired"] }))).toBe("wired");
     expect(audio.preferredRoute(PhoneCallsState.fromMap({ bluetooth: [carKit] }))).toBe("bluetooth");
     expect(audio.preferredRoute(PhoneCallsState.empty)).toBe("speaker");
+  });
+});
+
+describe("on the simulated phone", () => {
+  it("routes an answered call by the order, then asks before keeping a headset that took the call", async () => {
+    const device = new SimulatedDevice();
+    const phone = new PhoneHost(device);
+    phone.reset();
+    const telephony = new Telephony({ binding: device });
+    await telephony.start();
+    const audio = new CallAudio({
+      answerOrder: ["speaker", "earpiece", "wired", "bluetooth"],
+      promptBeforeBluetooth: true,
+    });
+    const asked: string[] = [];
+    audio.askBluetooth = async (name) => {
+      asked.push(name);
+      return true;
+    };
+    audio.attach(telephony);
+
+    // The device's events reach the app a task later.
+    const delivered = () => new Promise((done) => setTimeout(done, 0));
+    phone.answerOnPhone(phone.ring("+14035551234"));
+    await delivered();
+    expect(telephony.calls.route).toBe("speaker");
+    const headset = phone.connectBluetooth("Car kit");
+    await delivered();
+    expect(asked).toEqual(["Car kit"]);
+    expect(device.callsTo("corvanet/phone", "route").map((c) => c.args)).toEqual([
+      { route: "speaker" },
+      { route: "speaker" },
+      { route: "bluetooth", index: headset },
+    ]);
+    expect(phone.route).toBe("bluetooth");
   });
 });

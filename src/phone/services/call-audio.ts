@@ -109,8 +109,12 @@ export class CallAudio extends ChangeNotifier {
     const anyActive = state.live.some((c) => c.state === PhoneCallState.active);
     // Its checks and bookkeeping run before the first wait, so before the calls are routed below.
     if (this.chosenRoute !== null) void this.applyChoice().catch(logFailure);
+    // A host that answers at once has already reported, and this handler fully handled, a newer
+    // state; this older one must not move `lastRoute` back.
+    if (telephony.calls !== state) return;
     const previous = this.lastRoute ?? state.route;
     this.autoRoute(state, telephony);
+    if (telephony.calls !== state) return;
     if (
       anyActive &&
       state.route === "bluetooth" &&

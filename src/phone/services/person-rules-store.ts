@@ -192,8 +192,9 @@ export class PersonRulesStore extends ChangeNotifier {
       } catch (error) {
         log("default rules: ", error);
       }
-      this._defaults = value;
-      return value;
+      // Rules set while this read ran are newer than what it found.
+      this._defaults ??= value;
+      return this._defaults;
     });
     return this.defaultsLoad;
   }

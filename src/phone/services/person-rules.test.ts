@@ -255,6 +255,16 @@ describe("the hand-over to the texting host", () => {
     expect(prefs.getString("person_rules_default")).toBe('{"maxPerMinute":6}');
     expect(last()?.limits).toEqual({ "*": { maxPerMinute: 6, unreadLimit: null, notifyThrottled: false } });
   });
+
+  it("keeps default rules that a full store could not write while the stored ones were being read", async () => {
+    const { store, prefs, last } = givenStore({ person_rules_default: JSON.stringify({ maxPerMinute: 2 }) });
+    prefs.setString = () => Promise.reject(new Error("storage full"));
+    const reading = store.defaults();
+    await store.setDefaults(new DefaultRules({ maxPerMinute: 6 }));
+    expect((await reading).maxPerMinute).toBe(6);
+    expect(last()?.limits["*"]?.maxPerMinute).toBe(6);
+    expect(logLines()).toEqual(["default rules: Error: storage full"]);
+  });
 });
 
 describe("the suite user id", () => {
