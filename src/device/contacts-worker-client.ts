@@ -1,3 +1,5 @@
+import type { HostBinding } from "../platform/host-binding";
+import { portBinding } from "../platform/port-binding";
 import type { RawContact } from "./contact-info";
 
 export type WorkerRequest = { port: MessagePort; thumbnails: boolean };
@@ -5,6 +7,18 @@ export type WorkerReply = { ok: true; contacts: RawContact[] } | { ok: false; er
 
 /** Runs the full read in a background worker over the given port; rejects on any failure there. */
 export type OffThreadRead = (port: MessagePort, thumbnails: boolean) => Promise<RawContact[]>;
+
+/** The device's channel for handing back a root token; the same name as on the device's side. */
+export const ROOT_TOKEN_CHANNEL = "velmo-device/root-token";
+
+/**
+ * Tells the host side of a root token that the read is done, so it closes its end too, then
+ * closes this end. Harmless on a token already handed to a worker.
+ */
+export function releaseRootToken(port: MessagePort, binding: HostBinding = portBinding(port)): void {
+  binding.invoke(ROOT_TOKEN_CHANNEL, "release", null).catch(() => {});
+  port.close();
+}
 
 export class ContactsWorkerError extends Error {
   override name = "ContactsWorkerError";

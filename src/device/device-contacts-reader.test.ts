@@ -1,12 +1,13 @@
 import "fake-indexeddb/auto";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ContactsProviderHost } from "../host/contacts-provider";
 import { blankContact, type DeviceContact } from "../host/contacts-seed";
 import { SimulatedDevice } from "../host/simulated-device";
-import { clearLog, type HostBinding, logLines } from "../platform";
+import { clearLog, type HostBinding, logLines, portBinding } from "../platform";
 import { accountLabelOf, ContactAccountRef } from "./contact-info";
 import { contactInfoFromContact, labelText } from "./contact-mapping";
 import { ChannelContactsProvider, readProviderContact } from "./contacts-provider";
+import { releaseRootToken } from "./contacts-worker-client";
 import { DeviceContactsRepository } from "./device-contacts-reader";
 
 async function givenDevice(contacts: DeviceContact[]) {
@@ -190,6 +191,38 @@ describe("DeviceContactsRepository over the simulated device", () => {
     expect(handed).toBeDefined();
     expect(read?.displayName).toBe("Off");
     expect(read?.info?.places[0]?.label).toBe("t · n");
+  });
+
+  it("closes the device's end of every root token once a read is done with it", async () => {
+    const { device } = await givenDevice([anne]);
+    const closed = vi.spyOn(MessagePort.prototype, "close");
+    try {
+      // A reader that uses the token as the worker does, and one that fails before touching it.
+      const viaToken = new DeviceContactsRepository({
+        binding: () => device,
+        provider: new ChannelContactsProvider(device),
+        offThread: async (port) => {
+          const binding = portBinding(port);
+          const read = await new DeviceContactsRepository({
+            provider: new ChannelContactsProvider(binding),
+          }).loadRawHere();
+          releaseRootToken(port, binding);
+          return read;
+        },
+      });
+      const failing = new DeviceContactsRepository({
+        binding: () => device,
+        provider: new ChannelContactsProvider(device),
+        offThread: () => Promise.reject(new Error("no worker")),
+      });
+      for (const repository of [viaToken, failing]) {
+        closed.mockClear();
+        expect((await repository.loadRaw()).map((c) => c.displayName)).toEqual(["Anne"]);
+        await vi.waitFor(() => expect(new Set(closed.mock.contexts).size).toBe(2));
+      }
+    } finally {
+      closed.mockRestore();
+    }
   });
 
   it("logs a failed background read and reads again on the main thread", async () => {

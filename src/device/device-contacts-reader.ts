@@ -2,7 +2,7 @@ import { defaultBinding, type HostBinding, log } from "../platform";
 import { ContactAccountRef, type RawContact } from "./contact-info";
 import { rawContactFromContact } from "./contact-mapping";
 import { ChannelContactsProvider, type ContactsProvider } from "./contacts-provider";
-import { type OffThreadRead, readInWorker } from "./contacts-worker-client";
+import { type OffThreadRead, readInWorker, releaseRootToken } from "./contacts-worker-client";
 
 /** Accounts cross the worker boundary as plain records; give them their class back. */
 export function reviveRawContact(raw: RawContact): RawContact {
@@ -64,7 +64,7 @@ export class DeviceContactsRepository implements ContactsRepository {
       } catch (error) {
         log("contacts off the main isolate: ", error);
       } finally {
-        token.close();
+        releaseRootToken(token);
       }
     }
     return this.loadRawHere();

@@ -14,6 +14,9 @@ import {
 // suite services) register method handlers and event streams; tests and the control panel
 // can override any method with a fixed reply, a host error, a delay, silence or "no host".
 
+/** Where a background reader hands back a root token it is done with. */
+export const ROOT_TOKEN_CHANNEL = "velmo-device/root-token";
+
 export type Behaviour =
   | { kind: "reply"; value: StandardValue }
   | { kind: "error"; code: string; message?: string | null; details?: StandardValue }
@@ -224,7 +227,12 @@ export class SimulatedDevice extends ChangeNotifier implements HostBinding {
   rootToken(): MessagePort | undefined {
     if (typeof MessageChannel === "undefined") return undefined;
     const { port1, port2 } = new MessageChannel();
-    servePort(port1, (channel, method, args) => this.invoke(channel, method, args));
+    // Each token gets a port of its own here; its reader releases it when done, so none stays open.
+    servePort(port1, async (channel, method, args) => {
+      if (channel !== ROOT_TOKEN_CHANNEL) return this.invoke(channel, method, args);
+      if (method === "release") port1.close();
+      return null;
+    });
     return port2;
   }
 }
