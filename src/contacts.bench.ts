@@ -1,79 +1,32 @@
 import { afterAll, bench, describe } from "vitest";
-import { memoryDirectories } from "../platform";
-import { ContactAccountRef, type RawContact } from "./contact-info";
-import { CONTACTS_CACHE_FILE, ContactsCache } from "./contacts-cache";
-import { encodeCacheFile } from "./contacts-cache-file";
-import { ContactsIndex, entriesFromRaw } from "./contacts-index";
-import type { ContactsRepository } from "./device-contacts-reader";
-import { PhoneNormalizer } from "./phone-normalizer";
-import { SearchTerms } from "./search-terms";
+import {
+  CONTACTS_CACHE_FILE,
+  ContactsCache,
+  ContactsIndex,
+  type ContactsRepository,
+  DeviceContactsRepository,
+  entriesFromRaw,
+  PhoneNormalizer,
+  SearchTerms,
+} from "./device";
+import { encodeCacheFile } from "./device/contacts-cache-file";
+import { ChannelContactsProvider } from "./device/contacts-provider";
+import { ContactsProviderHost } from "./host/contacts-provider";
+import { generatedContacts } from "./host/contacts-seed";
+import { SimulatedDevice } from "./host/simulated-device";
+import { memoryDirectories } from "./platform";
 
-// A large address book: 10,000 people with 1 to 3 numbers in the forms people type them.
+// The simulated phone's large address book (10,000 people, 1 to 3 numbers each), read as the app reads it.
 
 const COUNT = 10_000;
-const firsts = [
-  "Ava",
-  "Liam",
-  "Noah",
-  "Mia",
-  "Ella",
-  "Leo",
-  "Ivy",
-  "Max",
-  "Zara",
-  "Omar",
-  "Lena",
-  "Hugo",
-  "Iris",
-  "Theo",
-];
-const lasts = ["Reed", "Hale", "Ward", "Cole", "Shaw", "Lund", "Berg", "Diaz", "Khan", "Wong", "Moss", "Pike", "Roth"];
-
-function localNumber(i: number, k: number): string {
-  return String(2_000_000 + ((i * 7919 + k * 104_729) % 7_999_999)).padStart(7, "0");
-}
-
-function numberForm(i: number, k: number): string {
-  const d = localNumber(i, k);
-  switch ((i + k) % 5) {
-    case 0:
-      return `(555) ${d.slice(0, 3)}-${d.slice(3)}`;
-    case 1:
-      return `+1 555 ${d.slice(0, 3)} ${d.slice(3)}`;
-    case 2:
-      return `555.${d.slice(0, 3)}.${d.slice(3)}`;
-    case 3:
-      return `+44 20 ${d.slice(0, 4)} ${d.slice(4)}`;
-    default:
-      return `1-555-${d.slice(0, 3)}-${d.slice(3)}`;
-  }
-}
-
-const raw: RawContact[] = Array.from({ length: COUNT }, (_, i) => ({
-  id: String(i),
-  displayName: i % 50 === 7 ? "" : `${firsts[i % firsts.length]} ${lasts[(i >> 4) % lasts.length]} ${i}`,
-  numbers: Array.from({ length: 1 + (i % 3) }, (_, k) => numberForm(i, k)),
-  frequency: 0,
-  info: {
-    firstName: firsts[i % firsts.length] ?? "",
-    middleName: "",
-    lastName: lasts[(i >> 4) % lasts.length] ?? "",
-    prefix: "",
-    suffix: "",
-    nickname: "",
-    company: i % 7 === 0 ? "Northwind" : "",
-    jobTitle: "",
-    notes: "",
-    phones: [],
-    emails: i % 3 === 0 ? [{ address: `person${i}@example.com`, label: "Home" }] : [],
-    addresses: [],
-    places: [new ContactAccountRef("me@example.com", "com.google")],
-  },
-}));
+const device = new SimulatedDevice();
+await new ContactsProviderHost(device).replaceAll(generatedContacts(COUNT));
+const raw = await new DeviceContactsRepository({ provider: new ChannelContactsProvider(device) }).loadRawHere();
 
 const index = ContactsIndex.build(entriesFromRaw(raw, new PhoneNormalizer("1")));
-const probes = Array.from({ length: COUNT }, (_, i) => {
-  const d = localNumber(i, 0);
+// Each contact's first number typed again in another form, some of them no one's.
+const probes = raw.map((contact, i) => {
+  const d = PhoneNormalizer.lastDigits(contact.numbers[0] ?? "", 7);
   switch (i % 4) {
     case 0:
       return `555-${d.slice(0, 3)}-${d.slice(3)}`;
