@@ -86,6 +86,8 @@ test.describe("call rules", () => {
     await page.clock.runFor(2000);
     expect(await onDevice(page, (device) => device.phone.live().length)).toBe(0);
     expect(await inApp(page, (app) => app.callLimits.ticking)).toBe(false);
+    await page.getByTestId("device-panel-button").click();
+    await expect(page.getByText(/^incoming Dana 6[01]s$/)).toBeVisible();
   });
 
   test("without a shared store on the device the app keeps its spaces itself", async ({ page }) => {
