@@ -1,4 +1,4 @@
-import { expect, onDevice, openApp, test } from "./fixtures";
+import { appLog, expect, onDevice, openApp, test } from "./fixtures";
 
 test.describe("live calls and texts on the phone page", () => {
   test("a scripted incoming call rings, is answered, ends, and adds exactly one call-log row", async ({ page }) => {
@@ -65,5 +65,22 @@ test.describe("live calls and texts on the phone page", () => {
     await expect(strip.getByTestId("status-call")).toHaveText("No call");
     const last = await onDevice(page, (api) => api.phone.callLog()[0] as { type: string; number: string });
     expect(last).toMatchObject({ type: "outgoing", number: "+15552223333" });
+  });
+
+  test("launch actions only prefill the keypad: nothing is placed or sent", async ({ page }) => {
+    await openApp(page, {
+      setup: (api) => api.phone.set({ launchAction: { kind: "dial", number: "%2B15551234" } }),
+    });
+    const strip = page.getByTestId("phone-status-strip");
+    await expect(strip.getByTestId("status-keypad")).toHaveText("Keypad: +15551234");
+    await onDevice(page, (api) => api.phone.sendAction({ kind: "dial", uri: "tel:5559876;ext=2" }));
+    await expect(strip.getByTestId("status-keypad")).toHaveText("Keypad: 5559876");
+    await onDevice(page, (api) => api.phone.sendAction({ kind: "sms", uri: "sms:5551234?body=hi" }));
+    await expect.poll(() => appLog(page)).toContain("launch action not handled yet: sms");
+    const asked = await onDevice(page, (api) => [
+      api.calls("corvanet/phone", "placeCall").length,
+      api.calls("velmosuite/sms_request").length,
+    ]);
+    expect(asked).toEqual([0, 0]);
   });
 });

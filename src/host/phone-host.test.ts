@@ -125,6 +125,60 @@ describe("the simulated phone's calls", () => {
     expect(p.last().route).toBe("speaker");
   });
 
+  type Setup = (p: ReturnType<typeof givenPhone>) => Promise<unknown> | unknown;
+  it.each<[string, Setup, string, string[], boolean[]]>([
+    [
+      "a headset plugged in before the call rings",
+      (p) => {
+        p.phone.plugWired(true);
+        p.phone.ring("+1555");
+      },
+      "wired",
+      ["wired", "speaker"],
+      [],
+    ],
+    [
+      "a Bluetooth device connected before a call is placed",
+      async (p) => {
+        p.phone.connectBluetooth("Car kit");
+        await p.send("placeCall", { number: "+1666" });
+      },
+      "bluetooth",
+      ["earpiece", "speaker", "bluetooth"],
+      [true],
+    ],
+    [
+      "the headset pulled out during a call",
+      (p) => {
+        p.phone.plugWired(true);
+        p.phone.ring("+1555");
+        p.phone.plugWired(false);
+      },
+      "earpiece",
+      ["earpiece", "speaker"],
+      [],
+    ],
+    [
+      "the only Bluetooth device gone during a call, with a headset plugged in",
+      (p) => {
+        p.phone.plugWired(true);
+        const index = p.phone.connectBluetooth("Car kit");
+        p.phone.ring("+1555");
+        p.phone.disconnectBluetooth(index);
+      },
+      "wired",
+      ["wired", "speaker"],
+      [],
+    ],
+  ])("%s: the sound goes to %s", async (_label, setup, route, routes, active) => {
+    const p = givenPhone();
+    await setup(p);
+    const event = p.last() as unknown as { route: string; routes: string[]; bluetooth: Array<{ active: boolean }> };
+    expect(event.route).toBe(route);
+    expect(event.routes).toEqual(routes);
+    expect(event.bluetooth.map((d) => d.active)).toEqual(active);
+  });
+
   it("answers placeCall with denied without permission, and grants a role request when set to", async () => {
     const p = givenPhone();
     p.phone.set({ callPermission: false, roles: { phone: false, sms: false } });

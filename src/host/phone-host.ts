@@ -122,6 +122,7 @@ export class PhoneHost extends ChangeNotifier {
   ) {
     super();
     this.state = { ...seed(), ...loadDeviceState<Partial<PhoneDeviceState>>("phone", {}) };
+    this.restRoute();
     this.serve();
     device.serveEvents(PHONE_CALLS_CHANNEL, {
       onListen: () => queueMicrotask(() => this.push()),
@@ -327,10 +328,9 @@ export class PhoneHost extends ChangeNotifier {
 
   plugWired(plugged: boolean): void {
     this.update({ wired: plugged });
-    if (plugged && this.live().length > 0 && (this.route === "earpiece" || this.route === "speaker")) {
-      this.route = "wired";
-    }
-    if (!plugged && this.route === "wired") this.route = "earpiece";
+    if (this.live().length === 0) this.restRoute();
+    else if (plugged && (this.route === "earpiece" || this.route === "speaker")) this.route = "wired";
+    else if (!plugged && this.route === "wired") this.route = "earpiece";
     this.push();
   }
 
@@ -344,6 +344,8 @@ export class PhoneHost extends ChangeNotifier {
     if (this.live().length > 0) {
       this.route = "bluetooth";
       this.activeBluetooth = index;
+    } else {
+      this.restRoute();
     }
     this.push();
     return index;
@@ -353,8 +355,8 @@ export class PhoneHost extends ChangeNotifier {
     const gone = index ?? this.state.bluetooth[0]?.index;
     this.update({ bluetooth: this.state.bluetooth.filter((d) => d.index !== gone) });
     if (this.activeBluetooth === gone) this.activeBluetooth = this.state.bluetooth[0]?.index ?? null;
-    if (this.route === "bluetooth" && this.state.bluetooth.length === 0) {
-      this.route = this.state.wired ? "wired" : "earpiece";
+    if (this.live().length === 0 || (this.route === "bluetooth" && this.state.bluetooth.length === 0)) {
+      this.restRoute();
     }
     this.push();
   }
@@ -395,9 +397,9 @@ export class PhoneHost extends ChangeNotifier {
     return this.logNewestFirst().map((row) => ({ ...row }));
   }
 
+  /** A plugged-in headset takes the earpiece's place, as on a real phone. */
   routes(): string[] {
     const routes = [this.state.wired ? "wired" : "earpiece", "speaker"];
-    if (this.state.wired) routes.unshift("earpiece");
     if (this.state.bluetooth.length > 0) routes.push("bluetooth");
     return routes;
   }
@@ -439,6 +441,8 @@ export class PhoneHost extends ChangeNotifier {
       canHold: true,
       tones: "",
     };
+    // The first call of a set starts where the phone sends sound by itself.
+    if (this.live().length === 0) this.restRoute();
     this.calls.push(call);
     return call;
   }
@@ -446,7 +450,6 @@ export class PhoneHost extends ChangeNotifier {
   private dial(number: string, name: string | null): void {
     const call = this.newCall(number, name, false, "dialing");
     this.holdOthers(call);
-    if (this.state.bluetooth.length > 0) this.route = "bluetooth";
     this.push();
   }
 
@@ -486,13 +489,25 @@ export class PhoneHost extends ChangeNotifier {
     if (this.live().length === 0) {
       this.muted = false;
       this.ringerSilenced = false;
-      this.route = this.state.bluetooth.length > 0 ? "bluetooth" : this.state.wired ? "wired" : "earpiece";
+      this.restRoute();
     }
     this.push();
     clock.setTimeout(() => {
       this.calls = this.calls.filter((c) => c !== call);
       this.push();
     }, GONE_AFTER_MS);
+  }
+
+  /** Where sound goes when nobody chose: a Bluetooth device, else the wired headset, else the earpiece. */
+  private restRoute(): void {
+    const devices = this.state.bluetooth;
+    if (devices.length > 0) {
+      this.route = "bluetooth";
+      if (!devices.some((d) => d.index === this.activeBluetooth)) this.activeBluetooth = devices[0]?.index ?? null;
+    } else {
+      this.route = this.state.wired ? "wired" : "earpiece";
+      this.activeBluetooth = null;
+    }
   }
 
   private callById(id: string): SimCall | undefined {
@@ -530,10 +545,10 @@ export class PhoneHost extends ChangeNotifier {
   private replace(state: PhoneDeviceState): void {
     this.calls = [];
     this.muted = false;
-    this.route = "earpiece";
     this.activeBluetooth = null;
     this.requests.length = 0;
     this.update(state);
+    this.restRoute();
     this.push();
   }
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SimulatedDevice } from "../host/simulated-device";
 import { clearLog, logLines, MemoryPreferences, type StandardValue } from "../platform";
-import { PHONE_CHANNEL, Telephony } from "../telephony";
-import { FLOATING_CALL_OFFERED, firstRunOffers, WELCOMED } from "./phone-home";
+import { PHONE_CHANNEL, Telephony, TelephonyAction } from "../telephony";
+import { FLOATING_CALL_OFFERED, firstRunOffers, prefillFrom, WELCOMED } from "./phone-home";
 
 function givenFirstRun(phone: Record<string, StandardValue> = {}, answers: boolean[] = [true, true]) {
   const device = new SimulatedDevice();
@@ -101,5 +101,26 @@ describe("the first-run offers", () => {
     await closed.run();
     expect(closed.asked).toEqual([]);
     expect(closed.prefs.values.get(WELCOMED)).toBe(true);
+  });
+});
+
+describe("launch actions before the phone screens take them", () => {
+  it.each([
+    ["a dial prefills the keypad", { kind: "dial", number: "%2B15551234" }, "+15551234", []],
+    ["a dial without a number leaves it", { kind: "dial" }, null, []],
+    [
+      "a text is only logged by its kind",
+      { kind: "sms", uri: "sms:5551234?body=secret" },
+      null,
+      ["launch action not handled yet: sms"],
+    ],
+    ["no action does nothing", null, null, []],
+  ])("%s", (_label, map, draft, lines) => {
+    const device = new SimulatedDevice();
+    const telephony = new Telephony({ binding: device });
+    prefillFrom(telephony, TelephonyAction.fromMap(map));
+    expect(telephony.draftNumber.value).toBe(draft);
+    expect(device.calls).toEqual([]);
+    expect(logLines()).toEqual(lines);
   });
 });

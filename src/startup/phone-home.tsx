@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import type { ContactsCache } from "../device";
 import { PhonePage, PhoneShell } from "../phone";
 import { type AliveToken, log, type Preferences, preferences } from "../platform";
-import { Telephony } from "../telephony";
+import { Telephony, type TelephonyAction, TelephonyActionKind } from "../telephony";
 import { showVelmoConfirm } from "../ui";
 
 export const WELCOMED = "phone.welcomed";
@@ -69,6 +69,19 @@ export async function offerFloatingCall(home: AliveToken, { telephony, prefs, co
   if (yes) await telephony.openOverlaySettings();
 }
 
+/**
+ * Until the phone screens act on launch actions, an action only prefills: a dial's number waits
+ * for the keypad. Nothing here places a call or sends a text.
+ */
+export function prefillFrom(telephony: Telephony, action: TelephonyAction | null): void {
+  if (action === null) return;
+  if (action.kind === TelephonyActionKind.dial) {
+    if (action.number !== "") telephony.draftNumber.value = action.number;
+    return;
+  }
+  log("launch action not handled yet: ", action.kind);
+}
+
 export async function firstRunOffers(home: AliveToken, deps: FirstRunDeps) {
   await offerDefaultPhoneApp(home, deps);
   if (home.alive) await offerFloatingCall(home, deps);
@@ -79,10 +92,15 @@ export function PhoneHome({ contactsCache, countryCode }: PhoneHomeProps) {
   useEffect(() => {
     const home = { alive: true };
     const telephony = Telephony.instance;
+    // Subscribed before the start, so the host's later actions are not lost.
+    const actions = telephony.actions.listen((action) => prefillFrom(telephony, action));
     // The shell starts the bridge when it follows calls; until then the home makes sure it runs.
     if (!telephony.started) {
       telephony.start().then(
-        () => telephony.refreshBadges().catch((error) => log("badges: ", error)),
+        (action) => {
+          prefillFrom(telephony, action);
+          telephony.refreshBadges().catch((error) => log("badges: ", error));
+        },
         (error) => log("phone start: ", error),
       );
     }
@@ -93,6 +111,7 @@ export function PhoneHome({ contactsCache, countryCode }: PhoneHomeProps) {
     });
     return () => {
       home.alive = false;
+      actions.cancel();
       cancelAnimationFrame(frame);
     };
   }, []);

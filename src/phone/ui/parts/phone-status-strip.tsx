@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from "react";
 import { log, useAlive, useListenable } from "../../../platform";
 import { Telephony } from "../../../telephony";
 
-/** A one-line look at the live call, its audio route, unread texts and recent calls. */
+/** A one-line look at the live call, its audio route, unread texts, recent calls and a number waiting for the keypad. */
 export function PhoneStatusStrip({ telephony = Telephony.instance }: { telephony?: Telephony }) {
   useListenable(telephony);
+  useListenable(telephony.draftNumber);
+  const draft = telephony.draftNumber.value;
   const alive = useAlive();
   const [recentCalls, setRecentCalls] = useState<number | null>(null);
   const liveBefore = useRef(-1);
@@ -41,6 +43,11 @@ export function PhoneStatusStrip({ telephony = Telephony.instance }: { telephony
       <Typography variant="body2" data-testid="status-unread">
         Unread texts: {telephony.unreadTexts}
       </Typography>
+      {draft !== null && (
+        <Typography variant="body2" data-testid="status-keypad">
+          Keypad: {draft}
+        </Typography>
+      )}
       {recentCalls !== null && (
         <Typography variant="body2" data-testid="status-recent">
           Recent calls: {recentCalls}
