@@ -1,7 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import { Box, Button, IconButton, MenuItem, TextField } from "@mui/material";
-import { useState } from "react";
+import { type ChangeEvent, type ReactNode, useState } from "react";
 import { type DeviceContact, displayNameOf } from "../contacts-seed";
 
 // The one form for a device contact: the panel's add and edit, the new-contact screen, the editor.
@@ -37,6 +37,17 @@ export function ContactForm({
       change(next);
       return next;
     });
+  const edit =
+    (change: (draft: DeviceContact, value: string) => void) =>
+    (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      const value = e.target.value;
+      update((d) => change(d, value));
+    };
+  const phoneField = (i: number, key: "number" | "label" | "customLabel") =>
+    edit((d, value) => {
+      const row = d.phones[i];
+      if (row) row[key] = value;
+    });
   const submit = () => {
     const phones = c.phones.filter((p) => p.number.trim() !== "");
     onSubmit({ ...c, phones, emails: c.emails.filter((e) => e.address.trim() !== ""), displayName: displayNameOf(c) });
@@ -56,129 +67,93 @@ export function ContactForm({
           size="small"
           label="First name"
           value={c.name.first}
-          onChange={(e) =>
-            update((d) => {
-              d.name.first = e.target.value;
-            })
-          }
+          onChange={edit((d, value) => {
+            d.name.first = value;
+          })}
         />
         <TextField
           size="small"
           label="Last name"
           value={c.name.last}
-          onChange={(e) =>
-            update((d) => {
-              d.name.last = e.target.value;
-            })
-          }
+          onChange={edit((d, value) => {
+            d.name.last = value;
+          })}
         />
       </Box>
       <TextField
         size="small"
         label="Company"
         value={c.organizations[0]?.company ?? ""}
-        onChange={(e) =>
-          update((d) => {
-            d.organizations =
-              e.target.value === "" ? [] : [{ company: e.target.value, title: d.organizations[0]?.title ?? "" }];
-          })
-        }
+        onChange={edit((d, value) => {
+          d.organizations = value === "" ? [] : [{ company: value, title: d.organizations[0]?.title ?? "" }];
+        })}
       />
-      {c.phones.map((p, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
-        <Box key={i} sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-          <TextField
-            size="small"
-            label="Phone"
-            value={p.number}
-            sx={{ flex: 2 }}
-            onChange={(e) =>
-              update((d) => {
-                const row = d.phones[i];
-                if (row) row.number = e.target.value;
-              })
-            }
-          />
-          <TextField
-            select
-            size="small"
-            label="Kind"
-            value={p.label}
-            sx={{ flex: 1 }}
-            onChange={(e) =>
-              update((d) => {
-                const row = d.phones[i];
-                if (row) row.label = e.target.value;
-              })
-            }
-          >
-            {KINDS.map((k) => (
-              <MenuItem key={k} value={k}>
-                {k}
-              </MenuItem>
-            ))}
-          </TextField>
-          {p.label === "custom" && (
-            <TextField
-              size="small"
-              label="Label"
-              value={p.customLabel}
-              sx={{ flex: 1 }}
-              onChange={(e) =>
-                update((d) => {
-                  const row = d.phones[i];
-                  if (row) row.customLabel = e.target.value;
-                })
-              }
-            />
-          )}
-          <IconButton
-            aria-label="Remove this number"
-            size="small"
-            onClick={() => update((d) => void d.phones.splice(i, 1))}
-          >
-            <DeleteOutlineIcon fontSize="small" />
-          </IconButton>
-        </Box>
-      ))}
-      <Button
-        size="small"
-        startIcon={<AddIcon />}
-        onClick={() => update((d) => void d.phones.push({ number: "", label: "mobile", customLabel: "" }))}
+      <Rows
+        count={c.phones.length}
+        removeLabel="Remove this number"
+        addLabel="Add number"
+        onRemove={(i) => update((d) => void d.phones.splice(i, 1))}
+        onAdd={() => update((d) => void d.phones.push({ number: "", label: "mobile", customLabel: "" }))}
       >
-        Add number
-      </Button>
-      {c.emails.map((m, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
-        <Box key={i} sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+        {(i) => {
+          const p = c.phones[i];
+          if (!p) return null;
+          return (
+            <>
+              <TextField
+                size="small"
+                label="Phone"
+                value={p.number}
+                sx={{ flex: 2 }}
+                onChange={phoneField(i, "number")}
+              />
+              <TextField
+                select
+                size="small"
+                label="Kind"
+                value={p.label}
+                sx={{ flex: 1 }}
+                onChange={phoneField(i, "label")}
+              >
+                {KINDS.map((k) => (
+                  <MenuItem key={k} value={k}>
+                    {k}
+                  </MenuItem>
+                ))}
+              </TextField>
+              {p.label === "custom" && (
+                <TextField
+                  size="small"
+                  label="Label"
+                  value={p.customLabel}
+                  sx={{ flex: 1 }}
+                  onChange={phoneField(i, "customLabel")}
+                />
+              )}
+            </>
+          );
+        }}
+      </Rows>
+      <Rows
+        count={c.emails.length}
+        removeLabel="Remove this e-mail"
+        addLabel="Add e-mail"
+        onRemove={(i) => update((d) => void d.emails.splice(i, 1))}
+        onAdd={() => update((d) => void d.emails.push({ address: "", label: "home", customLabel: "" }))}
+      >
+        {(i) => (
           <TextField
             size="small"
             label="E-mail"
-            value={m.address}
+            value={c.emails[i]?.address ?? ""}
             sx={{ flex: 1 }}
-            onChange={(e) =>
-              update((d) => {
-                const row = d.emails[i];
-                if (row) row.address = e.target.value;
-              })
-            }
+            onChange={edit((d, value) => {
+              const row = d.emails[i];
+              if (row) row.address = value;
+            })}
           />
-          <IconButton
-            aria-label="Remove this e-mail"
-            size="small"
-            onClick={() => update((d) => void d.emails.splice(i, 1))}
-          >
-            <DeleteOutlineIcon fontSize="small" />
-          </IconButton>
-        </Box>
-      ))}
-      <Button
-        size="small"
-        startIcon={<AddIcon />}
-        onClick={() => update((d) => void d.emails.push({ address: "", label: "home", customLabel: "" }))}
-      >
-        Add e-mail
-      </Button>
+        )}
+      </Rows>
       <Box sx={{ display: "flex", gap: 1 }}>
         <TextField
           select
@@ -186,12 +161,10 @@ export function ContactForm({
           label="Account"
           value={Math.max(0, account)}
           sx={{ flex: 1 }}
-          onChange={(e) =>
-            update((d) => {
-              const a = ACCOUNTS[Number(e.target.value)];
-              d.accounts = a && a.type !== "" ? [{ name: a.name, type: a.type }] : [];
-            })
-          }
+          onChange={edit((d, value) => {
+            const a = ACCOUNTS[Number(value)];
+            d.accounts = a && a.type !== "" ? [{ name: a.name, type: a.type }] : [];
+          })}
         >
           {ACCOUNTS.map((a, i) => (
             <MenuItem key={a.label} value={i}>
@@ -204,15 +177,11 @@ export function ContactForm({
           label="Suite user id"
           value={suiteId}
           sx={{ flex: 1 }}
-          onChange={(e) =>
-            update((d) => {
-              d.socialMedias = d.socialMedias.filter(
-                (s) => !(s.label === "custom" && s.customLabel === SUITE_ID_LABEL),
-              );
-              if (e.target.value.trim() !== "")
-                d.socialMedias.push({ userName: e.target.value, label: "custom", customLabel: SUITE_ID_LABEL });
-            })
-          }
+          onChange={edit((d, value) => {
+            d.socialMedias = d.socialMedias.filter((s) => !(s.label === "custom" && s.customLabel === SUITE_ID_LABEL));
+            if (value.trim() !== "")
+              d.socialMedias.push({ userName: value, label: "custom", customLabel: SUITE_ID_LABEL });
+          })}
         />
       </Box>
       <Box sx={{ display: "flex", gap: 1, justifyContent: "flex-end" }}>
@@ -224,5 +193,39 @@ export function ContactForm({
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/** Rows of one kind (numbers, e-mails): each row's own fields and a remove button, then an add button. */
+function Rows({
+  count,
+  removeLabel,
+  addLabel,
+  onRemove,
+  onAdd,
+  children,
+}: {
+  count: number;
+  removeLabel: string;
+  addLabel: string;
+  onRemove(i: number): void;
+  onAdd(): void;
+  children(i: number): ReactNode;
+}) {
+  return (
+    <>
+      {Array.from({ length: count }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
+        <Box key={i} sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+          {children(i)}
+          <IconButton aria-label={removeLabel} size="small" onClick={() => onRemove(i)}>
+            <DeleteOutlineIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      ))}
+      <Button size="small" startIcon={<AddIcon />} onClick={onAdd}>
+        {addLabel}
+      </Button>
+    </>
   );
 }
