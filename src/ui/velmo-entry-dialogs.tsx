@@ -298,6 +298,8 @@ export function VelmoTextDialog(props: VelmoTextDialogProps) {
       minRows={lines ? 1 : undefined}
       maxRows={lines ? 5 : undefined}
       type={password && obscured ? "password" : "text"}
+      // The theme pads the input and the multi-line box alike; a text area needs it only once.
+      sx={lines ? { "& .MuiInputBase-inputMultiline": { padding: 0 } } : undefined}
       error={shownProblem !== undefined}
       helperText={helper}
       inputRef={inputRef}

@@ -47,6 +47,19 @@ describe("showVelmoSheet", () => {
     expect(document.querySelector(".velmo-sheet")).toBeNull();
   });
 
+  it("rounds the two top corners by 24 and keeps the bottom ones square", () => {
+    renderRootNavigator();
+    void open(() => showVelmoSheet(() => <p>shaped</p>));
+    const paper = getComputedStyle(document.querySelector(".velmo-sheet") as Element);
+    expect([
+      paper.borderTopLeftRadius,
+      paper.borderTopRightRadius,
+      paper.borderBottomRightRadius,
+      paper.borderBottomLeftRadius,
+    ]).toEqual(["24px", "24px", "0px", "0px"]);
+    expect(paper.backgroundColor).toBe(AppTheme.light.scheme.surfaceContainerLow);
+  });
+
   it("holds content to 85 % of the screen unless it scrolls by itself", () => {
     renderRootNavigator();
     void open(() => showVelmoSheet(() => <p>held</p>));

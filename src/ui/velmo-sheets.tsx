@@ -39,6 +39,7 @@ function ScrollingSheet({ children }: { children: ReactNode }) {
 }
 
 function VelmoSheetRoute({ dragHandle, children }: { dragHandle: boolean; children: ReactNode }) {
+  const s = useTheme().scheme;
   const route = useRoute();
   const close = () => route?.pop();
   return (
@@ -55,6 +56,9 @@ function VelmoSheetRoute({ dragHandle, children }: { dragHandle: boolean; childr
           sx: {
             // The sheet may grow to the whole screen, short of the system's top inset.
             maxHeight: "calc(100% - env(safe-area-inset-top, 0px))",
+            // Set here: the paper carries no anchor class for a theme rule to match.
+            bgcolor: s.surfaceContainerLow,
+            borderRadius: "24px 24px 0 0",
             display: "flex",
             flexDirection: "column",
             overflow: "hidden",

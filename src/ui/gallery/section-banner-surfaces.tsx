@@ -32,17 +32,7 @@ import {
   VelmoPanel,
   VelmoToggleChip,
 } from "../velmo-surfaces";
-
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box sx={{ mb: 2 }}>
-      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 600, mb: 1 }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
+import { GalleryPart } from "./gallery-part";
 
 const Row = ({ children }: { children: ReactNode }) => (
   <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5, alignItems: "center" }}>{children}</Box>
@@ -111,7 +101,7 @@ export function BannerSurfacesSection() {
         {said}
       </Typography>
 
-      <Part title="Notification bar">
+      <GalleryPart title="Notification bar">
         <Row>
           {BANNERS.map((b) => (
             <Button key={b.label} variant="text" onClick={() => b.show(say)}>
@@ -119,9 +109,9 @@ export function BannerSurfacesSection() {
             </Button>
           ))}
         </Row>
-      </Part>
+      </GalleryPart>
 
-      <Part title="Ink and tint">
+      <GalleryPart title="Ink and tint">
         <Row>
           {VelmoAction.values.slice(0, 5).map((a) => (
             <Box
@@ -138,18 +128,18 @@ export function BannerSurfacesSection() {
             </Box>
           ))}
         </Row>
-      </Part>
+      </GalleryPart>
 
-      <Part title="Neon icons and badges">
+      <GalleryPart title="Neon icons and badges">
         <Row>
           <NeonIcon icon={StarIcon} size={32} />
           <NeonIcon icon={faIcon(faWhatsapp)} size={32} />
           <VelmoBadge icon={NotificationsIcon} />
           <VelmoBadge icon={HistoryIcon} />
         </Row>
-      </Part>
+      </GalleryPart>
 
-      <Part title="Bevel and card">
+      <GalleryPart title="Bevel and card">
         <Row>
           <VelmoBevel radius={16} style={{ width: 120, height: 64 }}>
             <Typography sx={{ p: 1.5, fontSize: 13 }}>Bevel 16</Typography>
@@ -160,9 +150,9 @@ export function BannerSurfacesSection() {
             </VelmoCard>
           </Box>
         </Row>
-      </Part>
+      </GalleryPart>
 
-      <Part title="Panels and fold arrows">
+      <GalleryPart title="Panels and fold arrows">
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, maxWidth: 420 }}>
           <VelmoPanel
             icon={HistoryIcon}
@@ -194,9 +184,9 @@ export function BannerSurfacesSection() {
             <VelmoFoldArrow open size={34} />
           </Row>
         </Box>
-      </Part>
+      </GalleryPart>
 
-      <Part title="Toggle chips">
+      <GalleryPart title="Toggle chips">
         <Row>
           {Object.entries(chips).map(([label, on]) => (
             <VelmoToggleChip
@@ -208,9 +198,9 @@ export function BannerSurfacesSection() {
             />
           ))}
         </Row>
-      </Part>
+      </GalleryPart>
 
-      <Part title="Bottom bar">
+      <GalleryPart title="Bottom bar">
         {[1, 2].map((scale) => (
           <Box key={scale} sx={{ maxWidth: 420, mb: 1 }}>
             <VelmoBottomBar
@@ -225,15 +215,15 @@ export function BannerSurfacesSection() {
             />
           </Box>
         ))}
-      </Part>
+      </GalleryPart>
 
-      <Part title="Search field">
+      <GalleryPart title="Search field">
         <Box sx={{ maxWidth: 420 }}>
           <VelmoSearchField controller={search} hint="Search contacts" />
         </Box>
-      </Part>
+      </GalleryPart>
 
-      <Part title="Icon circles and action circles">
+      <GalleryPart title="Icon circles and action circles">
         <Row>
           <VelmoIconCircle icon={StarIcon} colour={0xfff4511e} size={40} />
           <VelmoIconCircle
@@ -247,9 +237,9 @@ export function BannerSurfacesSection() {
             <VelmoActionCircle key={a.name} action={a} size={52} onTap={() => say(`${a.label} tapped`)} />
           ))}
         </Row>
-      </Part>
+      </GalleryPart>
 
-      <Part title="Quick actions">
+      <GalleryPart title="Quick actions">
         <Row>
           {quickActions.map((a) => (
             <VelmoQuickActionButton key={a.label} action={a} width={78} />
@@ -274,7 +264,7 @@ export function BannerSurfacesSection() {
             }
           />
         </Box>
-      </Part>
+      </GalleryPart>
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import PaletteIcon from "@mui/icons-material/Palette";
 import PersonIcon from "@mui/icons-material/Person";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { Box, Button, Typography } from "@mui/material";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { ValueNotifier } from "../../platform";
 import { useRoute } from "../navigator-view";
 import { showBlockLengthDialog, showVelmoCallConfirm } from "../velmo-call-dialogs";
@@ -20,19 +20,7 @@ import {
   type VelmoTextKind,
 } from "../velmo-entry-dialogs";
 import { showVelmoMenuSheet, showVelmoSheet, type VelmoMenuItem, VelmoMenuSheet } from "../velmo-sheets";
-
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box sx={{ mb: 2 }}>
-      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 600, mb: 1 }}>
-        {title}
-      </Typography>
-      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(auto-fill, minmax(180px, 1fr))", gap: 1 }}>
-        {children}
-      </Box>
-    </Box>
-  );
-}
+import { GalleryPart } from "./gallery-part";
 
 /** How a result reads on the page: "nothing" for undefined, records by their one field. */
 export function describeResult(value: unknown): string {
@@ -137,7 +125,7 @@ export function DialogsSheetsSection() {
             ))}
       </Typography>
 
-      <Part title="Questions">
+      <GalleryPart grid title="Questions">
         {button(
           "Confirm",
           run("Confirm", () =>
@@ -197,9 +185,9 @@ export function DialogsSheetsSection() {
           "Call confirmation, no name",
           run("Call confirmation, no name", () => showVelmoCallConfirm("+1 555-0100", "+1 555-0100")),
         )}
-      </Part>
+      </GalleryPart>
 
-      <Part title="Entries">
+      <GalleryPart grid title="Entries">
         {button(
           "Number prompt",
           run("Number prompt", () =>
@@ -252,9 +240,9 @@ export function DialogsSheetsSection() {
             ),
           ),
         )}
-      </Part>
+      </GalleryPart>
 
-      <Part title="Sheets">
+      <GalleryPart grid title="Sheets">
         {button(
           "Tall sheet",
           run("Tall sheet", () => showVelmoSheet<string>(() => <LongSheet lines={60} />)),
@@ -289,7 +277,7 @@ export function DialogsSheetsSection() {
             }),
           ),
         )}
-      </Part>
+      </GalleryPart>
     </Box>
   );
 }
