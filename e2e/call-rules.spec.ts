@@ -103,5 +103,9 @@ test.describe("call rules", () => {
     const stored = await page.evaluate(() => localStorage.getItem("velmo_shared_store.contact_palettes"));
     expect(JSON.parse(JSON.parse(stored ?? '""'))).toMatchObject({ current: { v: "Sunset" } });
     expect(await onDevice(page, (device) => device.calls("velmosuite/shared_store", "read"))).toEqual([]);
+    await openPanelSection(page, "Shared store");
+    await expect(page.getByTestId("shared-store-app-spaces")).toContainText("contact_palettes");
+    await expect(page.getByTestId("shared-store-app-spaces")).toContainText("current = Sunset");
+    await expect(page.getByTestId("shared-store-spaces")).toBeEmpty();
   });
 });
