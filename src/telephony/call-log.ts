@@ -1,5 +1,5 @@
-import { entry, isList, isMap, type StandardMap, type StandardValue, textForm } from "../platform";
-import { readTime } from "./phone-call";
+import { entry, isList, type StandardMap, type StandardValue, textForm } from "../platform";
+import { asMapOrEmpty, missing, optionalText, readTime, wholeNumber } from "./map-readers";
 
 export enum CallLogType {
   incoming = "incoming",
@@ -12,29 +12,6 @@ export enum CallLogType {
 }
 
 const TYPES = new Set<string>(Object.values(CallLogType));
-
-function asMapOrEmpty(value: StandardValue | undefined): StandardMap {
-  return isMap(value) ? value : (Object.create(null) as StandardMap);
-}
-
-function missing(value: StandardValue | undefined): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-/** A number made whole, 0 when missing; any other type throws, failing the whole read. */
-function wholeNumber(value: StandardValue | undefined, what: string): number {
-  if (missing(value)) return 0;
-  if (typeof value !== "number" || !Number.isFinite(value)) {
-    throw new TypeError(`${what} is not a number: ${textForm(value)}`);
-  }
-  return Math.trunc(value);
-}
-
-function optionalText(value: StandardValue | undefined, what: string): string | null {
-  if (missing(value)) return null;
-  if (typeof value !== "string") throw new TypeError(`${what} is not a text: ${textForm(value)}`);
-  return value;
-}
 
 function textOrEmpty(value: StandardValue | undefined): string {
   return missing(value) ? "" : textForm(value);

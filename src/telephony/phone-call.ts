@@ -1,5 +1,6 @@
 import { formatPhoneNumber } from "../device";
 import { asList, entry, flag, isList, isMap, type StandardMap, type StandardValue, textForm } from "../platform";
+import { asMapOrEmpty, missing, optionalText, readTime, wholeNumber } from "./map-readers";
 
 export enum PhoneCallState {
   ringing = "ringing",
@@ -24,32 +25,6 @@ const STATE_OF_TEXT: Record<string, PhoneCallState> = {
   disconnected: PhoneCallState.disconnected,
 };
 
-/** Largest time a Date can hold, in milliseconds either side of the epoch. */
-const MAX_TIME_MS = 8.64e15;
-
-function missing(value: StandardValue | undefined): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-function asMapOrEmpty(value: StandardValue | undefined): StandardMap {
-  return isMap(value) ? value : (Object.create(null) as StandardMap);
-}
-
-/** Milliseconds since the epoch, made whole; a wrong type or an impossible time throws. */
-export function readTime(value: StandardValue | undefined, what: string): number | null {
-  if (missing(value)) return null;
-  if (typeof value !== "number" || !Number.isFinite(value) || Math.abs(Math.trunc(value)) > MAX_TIME_MS) {
-    throw new TypeError(`${what} is not a time: ${textForm(value)}`);
-  }
-  return Math.trunc(value);
-}
-
-function optionalName(value: StandardValue | undefined, what: string): string | null {
-  if (missing(value)) return null;
-  if (typeof value !== "string") throw new TypeError(`${what} is not a text: ${textForm(value)}`);
-  return value;
-}
-
 /** One live call as the host reports it. */
 export class PhoneCall {
   constructor(
@@ -72,7 +47,7 @@ export class PhoneCall {
     return new PhoneCall(
       textForm(entry(map, "id")),
       missing(number) ? "" : textForm(number),
-      optionalName(entry(map, "name"), 'call "name"'),
+      optionalText(entry(map, "name"), 'call "name"'),
       (typeof state === "string" && Object.hasOwn(STATE_OF_TEXT, state) && STATE_OF_TEXT[state]) ||
         PhoneCallState.other,
       flag(entry(map, "incoming")),
@@ -101,13 +76,9 @@ export class BluetoothRoute {
   ) {}
 
   static fromMap(map: StandardMap): BluetoothRoute {
-    const index = entry(map, "index");
-    if (!missing(index) && (typeof index !== "number" || !Number.isFinite(index))) {
-      throw new TypeError(`bluetooth "index" is not a number: ${textForm(index)}`);
-    }
     const name = entry(map, "name");
     return new BluetoothRoute(
-      missing(index) ? 0 : Math.trunc(index),
+      wholeNumber(entry(map, "index"), 'bluetooth "index"'),
       typeof name === "string" ? name : null,
       flag(entry(map, "active")),
     );

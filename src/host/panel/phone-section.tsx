@@ -37,6 +37,14 @@ function CallRow({ phone, call }: { phone: PhoneHost; call: SimCall }) {
   );
 }
 
+type Flag = "grantRoleRequest" | "callPermission" | "voicemailSetUp" | "voicemailApp";
+const FLAGS: ReadonlyArray<[string, Flag]> = [
+  ["Role request grants the role", "grantRoleRequest"],
+  ["Permission to place calls", "callPermission"],
+  ["Voicemail set up", "voicemailSetUp"],
+  ["Voicemail app installed", "voicemailApp"],
+];
+
 function Toggle({ label, checked, change }: { label: string; checked: boolean; change: (on: boolean) => void }) {
   return (
     <FormControlLabel
@@ -150,7 +158,11 @@ export function PhoneSection({
       ))}
 
       <Divider />
-      <Toggle label="Has a dialer" checked={s.hasDialer} change={(hasDialer) => phone.set({ hasDialer })} />
+      <Toggle
+        label="Has a dialer (the app asks at its start)"
+        checked={s.hasDialer}
+        change={(hasDialer) => phone.set({ hasDialer })}
+      />
       <Toggle
         label="Default phone app"
         checked={s.roles.phone}
@@ -161,16 +173,9 @@ export function PhoneSection({
         checked={s.roles.sms}
         change={(on) => phone.set({ roles: { ...s.roles, sms: on } })}
       />
-      <Toggle
-        label="Role request grants the role"
-        checked={s.grantRoleRequest}
-        change={(grantRoleRequest) => phone.set({ grantRoleRequest })}
-      />
-      <Toggle
-        label="Permission to place calls"
-        checked={s.callPermission}
-        change={(callPermission) => phone.set({ callPermission })}
-      />
+      {FLAGS.map(([label, key]) => (
+        <Toggle key={key} label={label} checked={s[key]} change={(on) => phone.set({ [key]: on })} />
+      ))}
       <Toggle
         label="Drawing over apps applies"
         checked={s.overlay.available}
@@ -180,16 +185,6 @@ export function PhoneSection({
         label="Drawing over apps allowed"
         checked={s.overlay.allowed}
         change={(allowed) => phone.set({ overlay: { ...s.overlay, allowed } })}
-      />
-      <Toggle
-        label="Voicemail set up"
-        checked={s.voicemailSetUp}
-        change={(voicemailSetUp) => phone.set({ voicemailSetUp })}
-      />
-      <Toggle
-        label="Voicemail app installed"
-        checked={s.voicemailApp}
-        change={(voicemailApp) => phone.set({ voicemailApp })}
       />
 
       <Divider />
