@@ -87,12 +87,17 @@ export class ContactsCache extends ChangeNotifier {
   }
 
   reset(): void {
+    this.forget();
+    this.skipDiskCache = true;
+  }
+
+  /** Drops the contacts in hand; a load still running will install nothing. */
+  private forget(): void {
     this.generation++;
     this.raw = undefined;
     this._index = undefined;
     this.countryCode = undefined;
     this.pending = undefined;
-    this.skipDiskCache = true;
   }
 
   reload(): Promise<ContactsIndex> {
@@ -200,11 +205,7 @@ export class ContactsCache extends ChangeNotifier {
       if (error instanceof ContactsUnavailable) {
         if (!error.needsUser) return;
         // Permission withdrawn since the last run: nothing of the old contacts may stay.
-        this.generation++;
-        this.raw = undefined;
-        this._index = undefined;
-        this.countryCode = undefined;
-        this.pending = undefined;
+        this.forget();
         this._indexVersion++;
         this.notifyListeners();
         await this.deleteCacheFile();
