@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedDevice } from "../host/simulated-device";
+import { SharedStoreHost } from "../host/suite-shared-store";
 import { clearLog, logLines, MemoryPreferences, MethodChannel, type StandardValue } from "../platform";
 import { SHARED_STORE_CHANNEL, VelmoSharedStore } from "./velmo-shared-store";
 
@@ -147,5 +148,38 @@ describe("the preference fallback", () => {
     prefs.failing = true;
     await store.set("s", "a", "1");
     expect(logLines()).toEqual(["shared store write s: Error: preferences unavailable"]);
+  });
+});
+
+describe("against the device's store", () => {
+  function givenDeviceStore() {
+    const device = new SimulatedDevice();
+    const host = new SharedStoreHost(device);
+    host.clear();
+    const prefs = new MemoryPreferences();
+    const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, device), () => prefs);
+    return { host, store };
+  }
+
+  it("keeps the later-stamped write of a key, and a deletion keeps its stamp", async () => {
+    const { host, store } = givenDeviceStore();
+    vi.setSystemTime(5000);
+    await store.set("contact_palettes", "current", "Sunset");
+    // Another suite app's write, made earlier but arriving late.
+    host.write("contact_palettes", "current", "Old", { at: 4000 });
+    await store.set("contact_palettes", "gone", "x");
+    await store.set("contact_palettes", "gone", null);
+    host.write("contact_palettes", "gone", "back", { at: 4500 });
+    expect(Object.fromEntries(await store.read("contact_palettes"))).toEqual({ current: "Sunset" });
+    expect(host.spaces.contact_palettes?.gone).toEqual({ value: null, at: 5002 });
+  });
+
+  it("serves no store while switched off, so the app keeps its spaces itself", async () => {
+    const { host, store } = givenDeviceStore();
+    host.setAbsent(true);
+    await store.set("s", "a", "1");
+    expect(store.isLocal).toBe(true);
+    expect(host.spaces).toEqual({});
+    expect(Object.fromEntries(await store.read("s"))).toEqual({ a: "1" });
   });
 });
