@@ -3,7 +3,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import PersonIcon from "@mui/icons-material/Person";
 import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
 import { Box, Button, TextField, Typography, useTheme } from "@mui/material";
-import { type KeyboardEvent, useRef, useState } from "react";
+import { type KeyboardEvent, type Ref, useRef, useState } from "react";
 import { checkBlockLength } from "./block-length";
 import { initialsOf } from "./initials";
 import { useRoute } from "./navigator-view";
@@ -124,6 +124,54 @@ export async function showVelmoCallConfirm(number: string, name: string): Promis
   return result === true;
 }
 
+const errorLines = { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" };
+
+/** A days or hours field: number keyboard, its own message under it, Enter runs `onEnter`. */
+function LengthField({
+  label,
+  value,
+  error,
+  onChange,
+  onEnter,
+  enterKeyHint,
+  inputRef,
+  autoFocus = false,
+}: {
+  label: string;
+  value: string;
+  error: string | undefined;
+  onChange: (text: string) => void;
+  onEnter: () => void;
+  enterKeyHint: "next" | "done";
+  inputRef?: Ref<HTMLInputElement>;
+  autoFocus?: boolean;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      autoFocus={autoFocus}
+      inputRef={inputRef}
+      error={error !== undefined}
+      helperText={
+        error && (
+          <Box component="span" sx={errorLines}>
+            {error}
+          </Box>
+        )
+      }
+      onChange={(event) => onChange(event.target.value)}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        onEnter();
+      }}
+      slotProps={{ htmlInput: { inputMode: "numeric", enterKeyHint } }}
+      sx={{ flex: "1 1 0", minWidth: 0 }}
+    />
+  );
+}
+
 function BlockLengthDialog({ title }: { title: string }) {
   const route = useRoute();
   const [days, setDays] = useState("0");
@@ -144,13 +192,6 @@ function BlockLengthDialog({ title }: { title: string }) {
     closeVelmoDialog(route, check.length);
   };
 
-  const onEnter = (then: () => void) => (event: KeyboardEvent) => {
-    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    then();
-  };
-
-  const errorLines = { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" };
   return (
     <VelmoDialogFrame
       icon={{ glyph: TimerOutlinedIcon }}
@@ -164,45 +205,29 @@ function BlockLengthDialog({ title }: { title: string }) {
           </Typography>
           <Box sx={{ height: 16, flexShrink: 0 }} />
           <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start", pt: 1 }}>
-            <TextField
+            <LengthField
               label="Days"
               value={days}
-              error={daysError !== undefined}
-              helperText={
-                daysError && (
-                  <Box component="span" sx={errorLines}>
-                    {daysError}
-                  </Box>
-                )
-              }
-              onChange={(event) => {
-                setDays(event.target.value);
+              error={daysError}
+              onChange={(text) => {
+                setDays(text);
                 setDaysError(undefined);
               }}
-              onKeyDown={onEnter(() => hoursRef.current?.focus())}
-              slotProps={{ htmlInput: { inputMode: "numeric", enterKeyHint: "next" } }}
-              sx={{ flex: "1 1 0", minWidth: 0 }}
+              onEnter={() => hoursRef.current?.focus()}
+              enterKeyHint="next"
             />
-            <TextField
+            <LengthField
               label="Hours"
               value={hours}
-              autoFocus
-              inputRef={hoursRef}
-              error={hoursError !== undefined}
-              helperText={
-                hoursError && (
-                  <Box component="span" sx={errorLines}>
-                    {hoursError}
-                  </Box>
-                )
-              }
-              onChange={(event) => {
-                setHours(event.target.value);
+              error={hoursError}
+              onChange={(text) => {
+                setHours(text);
                 setHoursError(undefined);
               }}
-              onKeyDown={onEnter(ok)}
-              slotProps={{ htmlInput: { inputMode: "numeric", enterKeyHint: "done" } }}
-              sx={{ flex: "1 1 0", minWidth: 0 }}
+              onEnter={ok}
+              enterKeyHint="done"
+              inputRef={hoursRef}
+              autoFocus
             />
           </Box>
         </Box>
