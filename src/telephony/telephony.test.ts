@@ -126,6 +126,15 @@ describe("starting the bridge", () => {
     expect(phone.device.listenerCount(PHONE_CALLS_CHANNEL)).toBe(0);
   });
 
+  it("starts without a line in the log on a host that serves no event channels", async () => {
+    const device = new SimulatedDevice();
+    for (const [method, reply] of Object.entries(BASE_PHONE)) device.handle(PHONE_CHANNEL, method, () => reply);
+    const telephony = new Telephony({ binding: device, preferences: new MemoryPreferences() });
+    expect(await telephony.start()).toBeNull();
+    expect(telephony.hasDialer).toBe(true);
+    expect(logLines()).toEqual([]);
+  });
+
   it("gives the launch action, and a second start returns nothing and sends nothing", async () => {
     const phone = givenPhone({ launchAction: { kind: "dial", number: "%2B15551234" } });
     const action = await phone.telephony.start();

@@ -210,8 +210,8 @@ export class Telephony extends ChangeNotifier {
       if (!isHostError(error) && !isNoHost(error)) throw error;
       this._hasDialer = false;
     }
-    if (this._hasDialer === true) this.listenToCalls();
-    this.listenToTexts();
+    if (this._hasDialer === true) this.listen(PHONE_CALLS_CHANNEL, (event) => this.callEvent(event), "phone calls: ");
+    this.listen(SMS_EVENTS_CHANNEL, (event) => this.textEvent(event), "sms: ");
     await this.refreshRoles();
 
     try {
@@ -230,25 +230,12 @@ export class Telephony extends ChangeNotifier {
     return null;
   }
 
-  private listenToCalls(): void {
+  private listen(channel: string, onEvent: (event: StandardValue) => void, prefix: string): void {
     try {
-      new EventChannel(PHONE_CALLS_CHANNEL, this.binding).listen(
-        (event) => this.callEvent(event),
-        (error) => log("phone calls: ", error),
-      );
+      new EventChannel(channel, this.binding).listen(onEvent, (error) => log(prefix, error));
     } catch (error) {
-      log("phone calls: ", error);
-    }
-  }
-
-  private listenToTexts(): void {
-    try {
-      new EventChannel(SMS_EVENTS_CHANNEL, this.binding).listen(
-        (event) => this.textEvent(event),
-        (error) => log("sms: ", error),
-      );
-    } catch (error) {
-      log("sms: ", error);
+      // No host to listen to is taken silently, as for every host call.
+      if (!isNoHost(error)) log(prefix, error);
     }
   }
 
