@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearLog, logLines } from "../../platform";
 import { PhoneCallState } from "../../telephony";
-import {
-  CALL_WARNING_ANNOUNCEMENT,
-  CALL_WARNING_TEXT,
-  CallLimits,
-  type LimitedCall,
-  type LimitsTelephony,
-} from "./call-limits";
+import { CALL_WARNING_ANNOUNCEMENT, CallLimits, type LimitedCall, type LimitsTelephony } from "./call-limits";
 
 const MINUTE = 60_000;
 
@@ -62,7 +56,7 @@ describe("a 10-minute limit", () => {
     await vi.advanceTimersByTimeAsync(9.5 * MINUTE - 1);
     expect(sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(sent).toEqual([["announce", CALL_WARNING_ANNOUNCEMENT]]);
+    expect(sent).toEqual([["announce", "This call has 30 seconds remaining."]]);
     expect(texts).toEqual([]);
     await vi.advanceTimersByTimeAsync(29_000);
     expect(sent).toHaveLength(1);
@@ -83,7 +77,9 @@ describe("a 10-minute limit", () => {
     limits.watch("4035551234", 10 * MINUTE);
     report({ connectedAt: Date.now() });
     await vi.advanceTimersByTimeAsync(9.5 * MINUTE + 1000);
-    expect(texts).toEqual([[["+1 403 555 1234"], CALL_WARNING_TEXT, "call ending warning"]]);
+    expect(texts).toEqual([
+      [["+1 403 555 1234"], "Automated message: this call will end in 30 seconds.", "call ending warning"],
+    ]);
     expect(logLines()).toEqual(["call warning text: No app on this phone can send texts."]);
   });
 

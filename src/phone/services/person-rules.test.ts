@@ -3,7 +3,7 @@ import { SimulatedDevice } from "../../host/simulated-device";
 import { TextingRulesHost } from "../../host/texting-rules";
 import { clearLog, logLines, MemoryPreferences, type PreferenceValue } from "../../platform";
 import { Telephony } from "../../telephony";
-import { ContactBlocks, DEFAULT_CALLS_TEXT, DEFAULT_SMS_TEXT, DefaultRules, PersonRules } from "./person-rules";
+import { ContactBlocks, DefaultRules, PersonRules } from "./person-rules";
 import {
   PersonRulesStore,
   type RulesContactsCache,
@@ -213,12 +213,14 @@ describe("the hand-over to the texting host", () => {
           callsOn: false,
           callsUntil: past,
           callsReply: false,
-          callsText: DEFAULT_CALLS_TEXT,
+          callsText:
+            "Calls from your phone number have been temporarily disabled. If you would like a text when this is lifted, please reply: NOTIFY ME",
           smsOn: true,
           smsUntil: 0,
           smsReply: false,
           smsDelayMin: 30,
-          smsText: DEFAULT_SMS_TEXT,
+          smsText:
+            "This is an automated reply to your text message received at <DATE AND TIME>. Texts from your phone number have been temporarily blocked. If you would like a text when this is lifted, please reply: NOTIFY ME",
           notifyWord: "NOTIFY ME",
           unblockWord: "",
         },
