@@ -16,6 +16,8 @@ function givenFirstRun(phone: Record<string, StandardValue> = {}, answers: boole
   };
   for (const [method, reply] of Object.entries(replies)) device.handle(PHONE_CHANNEL, method, () => reply);
   const asked: string[] = [];
+  /** What the two preferences held when each offer was shown. */
+  const storedWhenAsked: Array<[unknown, unknown]> = [];
   const prefs = new MemoryPreferences();
   const home = { alive: true };
   const deps = {
@@ -23,11 +25,12 @@ function givenFirstRun(phone: Record<string, StandardValue> = {}, answers: boole
     prefs,
     confirm: async (_confirm: string, title: string) => {
       asked.push(title);
+      storedWhenAsked.push([prefs.values.get(WELCOMED), prefs.values.get(FLOATING_CALL_OFFERED)]);
       return answers.shift() ?? false;
     },
   };
   const sent = () => device.calls.map((c) => c.method);
-  return { device, prefs, home, asked, sent, run: () => firstRunOffers(home, deps) };
+  return { device, prefs, home, asked, storedWhenAsked, sent, run: () => firstRunOffers(home, deps) };
 }
 
 const DEFAULT_TITLE = "Make Velmo Suite Phone your phone app?";
@@ -40,6 +43,10 @@ describe("the first-run offers", () => {
     const first = givenFirstRun();
     await first.run();
     expect(first.asked).toEqual([DEFAULT_TITLE, FLOATING_TITLE]);
+    expect(first.storedWhenAsked).toEqual([
+      [true, undefined],
+      [true, true],
+    ]);
     expect(first.sent()).toEqual([
       "isDefault",
       "isDefaultSms",
