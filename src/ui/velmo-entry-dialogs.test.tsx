@@ -129,6 +129,8 @@ describe("message dialog", () => {
     renderRootNavigator();
     void open(() => showVelmoMessageDialog("Hi", "Quick reply"));
     expect(screen.getByText("2/160")).toBeTruthy();
+    // The box around the text area carries the padding; the text area itself has none.
+    expect(getComputedStyle(field("Message")).paddingLeft).toBe("0px");
     type(field("Message"), "x".repeat(200));
     expect(field("Message").value).toBe("x".repeat(160));
     expect(screen.getByText("160/160")).toBeTruthy();

@@ -299,7 +299,7 @@ export function VelmoTextDialog(props: VelmoTextDialogProps) {
       maxRows={lines ? 5 : undefined}
       type={password && obscured ? "password" : "text"}
       // The theme pads the input and the multi-line box alike; a text area needs it only once.
-      sx={lines ? { "& .MuiInputBase-inputMultiline": { padding: 0 } } : undefined}
+      sx={lines ? { "& .MuiInputBase-multiline textarea": { padding: 0 } } : undefined}
       error={shownProblem !== undefined}
       helperText={helper}
       inputRef={inputRef}
