@@ -5,7 +5,7 @@ import { CALL_WARNING_ANNOUNCEMENT, CallLimits, type LimitedCall, type LimitsTel
 
 const MINUTE = 60_000;
 
-function givenLimits({ textWarning = false, textReply = null as string | null } = {}) {
+function givenLimits({ textWarning = false, everyoneWarned = false, textReply = null as string | null } = {}) {
   const sent: Array<[string, string]> = [];
   const texts: unknown[][] = [];
   const telephony: LimitsTelephony & { calls: { calls: LimitedCall[] } } = {
@@ -23,7 +23,7 @@ function givenLimits({ textWarning = false, textReply = null as string | null } 
   };
   const rules = {
     rulesFor: async () => ({ textCallWarning: textWarning }),
-    defaults: async () => ({ textCallWarning: false }),
+    defaults: async () => ({ textCallWarning: everyoneWarned }),
   };
   const limits = new CallLimits({ telephony: () => telephony, rules: () => rules });
   const report = (...calls: Array<Partial<LimitedCall>>) => {
@@ -81,6 +81,17 @@ describe("a 10-minute limit", () => {
       [["+1 403 555 1234"], "Automated message: this call will end in 30 seconds.", "call ending warning"],
     ]);
     expect(logLines()).toEqual(["call warning text: No app on this phone can send texts."]);
+  });
+
+  it.each([
+    ["the default rules ask", false, true, 1],
+    ["neither rules ask", false, false, 0],
+  ])("texts only when the person's or the default rules ask: %s", async (_name, person, everyone, count) => {
+    const { limits, texts, report } = givenLimits({ textWarning: person, everyoneWarned: everyone });
+    limits.watch("4035551234", 10 * MINUTE);
+    report({ connectedAt: Date.now() });
+    await vi.advanceTimersByTimeAsync(9.5 * MINUTE + 1000);
+    expect(texts).toHaveLength(count);
   });
 
   it("warns again after being armed again", async () => {
