@@ -66,6 +66,7 @@ export function ContactForm({
         <TextField
           size="small"
           label="First name"
+          sx={{ flex: 1 }}
           value={c.name.first}
           onChange={edit((d, value) => {
             d.name.first = value;
@@ -74,6 +75,7 @@ export function ContactForm({
         <TextField
           size="small"
           label="Last name"
+          sx={{ flex: 1 }}
           value={c.name.last}
           onChange={edit((d, value) => {
             d.name.last = value;

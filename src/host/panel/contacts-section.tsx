@@ -13,7 +13,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useState, useSyncExternalStore } from "react";
-import type { ContactsProviderHost } from "../contacts-provider";
+import type { ContactsProviderHost, ContactsProviderSettings } from "../contacts-provider";
 import { blankContact, type DeviceContact } from "../contacts-seed";
 import { ContactForm } from "./contact-form";
 
@@ -28,6 +28,11 @@ export function useContactsHost(host: ContactsProviderHost): number {
 }
 
 const SHOWN = 100;
+const SWITCHES: ReadonlyArray<readonly [keyof ContactsProviderSettings, string]> = [
+  ["permission", "Contacts permission granted"],
+  ["failReads", "Reads fail"],
+  ["noContactsApp", "No contacts app"],
+];
 
 /** The device's address book and its contacts permission. */
 export function ContactsSection({ host }: { host: ContactsProviderHost }) {
@@ -43,27 +48,19 @@ export function ContactsSection({ host }: { host: ContactsProviderHost }) {
 
   return (
     <Box sx={{ display: "grid", gap: 1 }} data-testid="device-contacts">
-      <FormControlLabel
-        control={
-          <Switch checked={settings.permission} onChange={(e) => host.setSettings({ permission: e.target.checked })} />
-        }
-        label="Contacts permission granted"
-      />
-      <FormControlLabel
-        control={
-          <Switch checked={settings.failReads} onChange={(e) => host.setSettings({ failReads: e.target.checked })} />
-        }
-        label="Reads fail"
-      />
-      <FormControlLabel
-        control={
-          <Switch
-            checked={settings.noContactsApp}
-            onChange={(e) => host.setSettings({ noContactsApp: e.target.checked })}
-          />
-        }
-        label="No contacts app"
-      />
+      {SWITCHES.map(([key, label]) => (
+        <FormControlLabel
+          key={key}
+          control={
+            <Switch
+              size="small"
+              checked={settings[key]}
+              onChange={(e) => host.setSettings({ [key]: e.target.checked })}
+            />
+          }
+          label={<Typography variant="body2">{label}</Typography>}
+        />
+      ))}
       {editing ? (
         <ContactForm
           initial={editing}
@@ -88,6 +85,7 @@ export function ContactsSection({ host }: { host: ContactsProviderHost }) {
           <ListItem
             key={c.id}
             disableGutters
+            sx={{ pr: 9 }}
             secondaryAction={
               <>
                 <IconButton aria-label={`Edit ${c.displayName || c.id}`} size="small" onClick={() => setEditing(c)}>
