@@ -198,9 +198,12 @@ function BlockLengthDialog({ title }: { title: string }) {
       title={title}
       content={
         <Box sx={{ display: "flex", flexDirection: "column", textAlign: "start" }}>
-          <Typography sx={{ fontSize: 14, lineHeight: "20px" }}>For how many days/hours?</Typography>
+          {/* Text follows the frame's centring under an icon; the fields keep to the start. */}
+          <Typography sx={{ fontSize: 14, lineHeight: "20px", textAlign: "center" }}>
+            For how many days/hours?
+          </Typography>
           <Box sx={{ height: 4 }} />
-          <Typography sx={{ fontSize: 12, lineHeight: "16px", letterSpacing: 0.4 }}>
+          <Typography sx={{ fontSize: 12, lineHeight: "16px", letterSpacing: 0.4, textAlign: "center" }}>
             It turns off by itself when the time is up. 0 days and 0 hours keeps it on until you turn it off.
           </Typography>
           <Box sx={{ height: 16, flexShrink: 0 }} />

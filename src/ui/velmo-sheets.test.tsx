@@ -10,6 +10,7 @@ import { useRoute } from "./navigator-view";
 import { AppTheme } from "./theme";
 import { velmoTint } from "./velmo-colours";
 import { showVelmoMenuSheet, showVelmoSheet, type VelmoMenuItem, VelmoMenuSheet } from "./velmo-sheets";
+import { HINT_ATTRIBUTE } from "./velmo-tooltip";
 
 afterEach(cleanup);
 
@@ -77,7 +78,7 @@ describe("menu sheets", () => {
     renderRootNavigator();
     const onTap = vi.fn();
     const result = open(() => showVelmoMenuSheet<string>({ title: "Ana", items: [item("Call", { onTap })] }));
-    expect(document.querySelector(".velmo-drag-handle")).not.toBeNull();
+    expect(document.querySelector(".velmo-drag-handle")?.getAttribute(HINT_ATTRIBUTE)).toBe("Close");
     act(() => fireEvent.click(row("Call")));
     expect(await result).toBeUndefined();
     expect(onTap).toHaveBeenCalledOnce();

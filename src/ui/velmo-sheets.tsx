@@ -8,6 +8,7 @@ import { useRoute } from "./navigator-view";
 import { VelmoIconCircle } from "./velmo-actions";
 import type { VelmoColour } from "./velmo-colours";
 import type { VelmoIcon } from "./velmo-surfaces";
+import { VelmoTooltip } from "./velmo-tooltip";
 
 export interface VelmoSheetOptions {
   dragHandle?: boolean;
@@ -18,14 +19,16 @@ export interface VelmoSheetOptions {
 function DragHandle({ onClose }: { onClose: () => void }) {
   const s = useTheme().scheme;
   return (
-    <ButtonBase
-      aria-label="Close"
-      onClick={onClose}
-      className="velmo-drag-handle"
-      sx={{ alignSelf: "center", height: 48, width: 64, flexShrink: 0, borderRadius: 24 }}
-    >
-      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: withAlpha(s.onSurfaceVariant, 0.4) }} />
-    </ButtonBase>
+    <VelmoTooltip title="Close">
+      <ButtonBase
+        aria-label="Close"
+        onClick={onClose}
+        className="velmo-drag-handle"
+        sx={{ alignSelf: "center", height: 48, width: 64, flexShrink: 0, borderRadius: 24 }}
+      >
+        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: withAlpha(s.onSurfaceVariant, 0.4) }} />
+      </ButtonBase>
+    </VelmoTooltip>
   );
 }
 
