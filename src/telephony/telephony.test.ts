@@ -128,7 +128,13 @@ describe("starting the bridge", () => {
 
   it("starts without a line in the log on a host that serves no event channels", async () => {
     const device = new SimulatedDevice();
-    for (const [method, reply] of Object.entries(BASE_PHONE)) device.handle(PHONE_CHANNEL, method, () => reply);
+    const replies: Record<string, StandardValue> = {
+      hasDialer: true,
+      launchAction: null,
+      isDefault: false,
+      isDefaultSms: false,
+    };
+    for (const [method, reply] of Object.entries(replies)) device.handle(PHONE_CHANNEL, method, () => reply);
     const telephony = new Telephony({ binding: device, preferences: new MemoryPreferences() });
     expect(await telephony.start()).toBeNull();
     expect(telephony.hasDialer).toBe(true);
