@@ -15,6 +15,11 @@ const ACCOUNTS: Array<{ label: string; name: string; type: string }> = [
   { label: "SIM card", name: "SIM1", type: "vnd.sec.contact.sim" },
 ];
 
+const NAME_PARTS = [
+  ["first", "First name"],
+  ["last", "Last name"],
+] as const;
+
 const SUITE_ID_LABEL = "KelvoContactId";
 
 export function ContactForm({
@@ -63,24 +68,18 @@ export function ContactForm({
       }}
     >
       <Box sx={{ display: "flex", gap: 1 }}>
-        <TextField
-          size="small"
-          label="First name"
-          sx={{ flex: 1 }}
-          value={c.name.first}
-          onChange={edit((d, value) => {
-            d.name.first = value;
-          })}
-        />
-        <TextField
-          size="small"
-          label="Last name"
-          sx={{ flex: 1 }}
-          value={c.name.last}
-          onChange={edit((d, value) => {
-            d.name.last = value;
-          })}
-        />
+        {NAME_PARTS.map(([part, label]) => (
+          <TextField
+            key={part}
+            size="small"
+            label={label}
+            sx={{ flex: 1 }}
+            value={c.name[part]}
+            onChange={edit((d, value) => {
+              d.name[part] = value;
+            })}
+          />
+        ))}
       </Box>
       <TextField
         size="small"
