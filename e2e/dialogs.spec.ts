@@ -7,6 +7,17 @@ async function openGallery(page: Page) {
   await expect(page.getByTestId("gallery-dialogs-sheets")).toBeVisible();
 }
 
+test("the kit gallery opens from the device panel's developer tools", async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId("device-panel-button").click();
+  // The section may open by default; a click would close it again.
+  const tools = page.getByRole("button", { name: "Developer tools" });
+  if ((await tools.getAttribute("aria-expanded")) !== "true") await tools.click();
+  await page.getByRole("button", { name: "UI kit gallery" }).click();
+  await expect(page.getByTestId("gallery-dialogs-sheets")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Notification bar" })).toBeVisible();
+});
+
 const section = (page: Page) => page.getByTestId("gallery-dialogs-sheets");
 const result = (page: Page) => page.getByTestId("dialogs-result");
 const latest = (page: Page) => result(page).locator("span").first();
