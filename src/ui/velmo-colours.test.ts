@@ -30,8 +30,9 @@ describe("ink and tint", () => {
     const surface = channels(theme.scheme.surface);
     const expected = [0xd8, 0x1b, 0x60].map((c, i) => Math.round(c * opacity + (surface[i] as number) * (1 - opacity)));
     expect(channels(velmoTint(theme, 0xffd81b60))).toEqual(expected);
-    // A translucent base still gives an opaque tint.
+    // A translucent base gives the same opaque tint: the tint's opacity replaces its own.
     expect(velmoTint(theme, 0x40d81b60)).toMatch(/^#[0-9a-f]{6}$/);
+    expect(velmoTint(theme, 0x40d81b60)).toBe(velmoTint(theme, 0xffd81b60));
   });
 });
 

@@ -69,9 +69,9 @@ export function velmoInk(theme: Theme, colour: VelmoColour): string {
   return lerpColour(colour, theme.scheme.onSurface, isDark(theme) ? 0 : 0.15);
 }
 
-/** The soft, opaque background of a base colour over the surface. */
+/** The soft, opaque background of a base colour over the surface; the tint's opacity replaces the colour's own. */
 export function velmoTint(theme: Theme, colour: VelmoColour): string {
-  return blendOver(colour, isDark(theme) ? 0.28 : 0.16, theme.scheme.surface);
+  return blendOver(colourAt(colour, 1), isDark(theme) ? 0.28 : 0.16, theme.scheme.surface);
 }
 
 const BRAND_STOPS: ReadonlyArray<readonly [number, number]> = [
