@@ -107,6 +107,29 @@ describe("showVelmoDialog", () => {
     if (area) expect(within(area as HTMLElement).getAllByRole("button")).toHaveLength(count);
   });
 
+  it.each([
+    ["content alone", { content: "Text" }, ["content"]],
+    ["title and content", { title: "T", content: "Text" }, ["title", "gap 12px", "content"]],
+    ["icon and title", { icon: { glyph: DeleteIcon }, title: "T" }, ["icon", "title"]],
+    [
+      "every part",
+      { icon: { glyph: DeleteIcon }, title: "T", content: "Text", actions: [<Button key="ok">OK</Button>] },
+      ["icon", "title", "gap 12px", "content", "gap 24px", "actions"],
+    ],
+    ["an empty action list", { title: "T", actions: [] }, ["title"]],
+  ])("a frame of %s lays out only its parts and their gaps", (_, frame, expected) => {
+    renderRootNavigator();
+    void open(() => showVelmoDialog(frame));
+    const parts = [...(document.querySelector(".velmo-dialog-frame") as HTMLElement).children].map((el) => {
+      if (el.tagName === "H2") return "title";
+      if (el.classList.contains("velmo-dialog-content")) return "content";
+      if (el.classList.contains("velmo-dialog-actions")) return "actions";
+      if (el.querySelector(".velmo-icon-circle")) return "icon";
+      return `gap ${getComputedStyle(el).height}`;
+    });
+    expect(parts).toEqual(expected);
+  });
+
   it("keeps the title and buttons outside the scrolling content", () => {
     renderRootNavigator();
     void open(() =>
