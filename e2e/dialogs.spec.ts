@@ -92,6 +92,8 @@ test.describe("sheets", () => {
     await section(page).getByRole("button", { name: "Menu sheet", exact: true }).click();
     const sheet = page.locator(".velmo-sheet");
     await expect(sheet.getByRole("heading", { name: "Ana Lopez" })).toBeVisible();
+    // Rounded at the top only.
+    expect(await sheet.evaluate((el) => getComputedStyle(el).borderRadius)).toBe("24px 24px 0px 0px");
     await sheet.getByText("Louder (keeps the sheet open)").click();
     await expect(latest(page)).toHaveText("Menu row: Louder (keeps the sheet open)");
     await expect(sheet).toBeVisible();
