@@ -263,6 +263,10 @@ export function DialogsSheetsSection() {
           ),
         )}
         {button(
+          "Empty menu sheet",
+          run("Empty menu sheet", () => showVelmoMenuSheet<string>({ items: [] })),
+        )}
+        {button(
           "Menu sheet with a note",
           run("Menu sheet with a note", () =>
             showVelmoMenuSheet<string>({
