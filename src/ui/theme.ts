@@ -72,7 +72,8 @@ function buildTheme(brightness: "light" | "dark"): Theme {
             padding: "12px 16px",
             "&::placeholder": { color: s.onSurfaceVariant, opacity: 0.7 },
           },
-          multiline: { padding: "12px 16px" },
+          // The box around a text area carries the padding; the text area itself none.
+          multiline: { padding: "12px 16px", "& textarea": { padding: 0 } },
         },
       },
       MuiTextField: { defaultProps: { variant: "outlined" } },
@@ -133,8 +134,8 @@ function buildTheme(brightness: "light" | "dark"): Theme {
       },
       MuiDrawer: {
         styleOverrides: {
-          paper: {
-            "&.MuiDrawer-paperAnchorBottom": {
+          root: {
+            "&.MuiDrawer-anchorBottom .MuiDrawer-paper": {
               backgroundColor: s.surfaceContainerLow,
               borderTopLeftRadius: 24,
               borderTopRightRadius: 24,
