@@ -113,12 +113,13 @@ test.describe("fold cards and ordered lists", () => {
     const announced = page.locator('[id^="DndLiveRegion"]');
     await list.getByRole("button", { name: "Move Wired headset" }).focus();
     await page.keyboard.press("Space");
-    await expect(announced).toContainText("string:Wired headset");
+    await expect(announced).toContainText("Wired headset is over position 3 of 4.");
     await page.keyboard.press("ArrowUp");
-    await expect(announced).toContainText("over droppable area string:Speaker");
+    await expect(announced).toContainText("Wired headset is over position 2 of 4.");
     await page.keyboard.press("ArrowUp");
-    await expect(announced).toContainText("over droppable area string:Earpiece");
+    await expect(announced).toContainText("Wired headset is over position 1 of 4.");
     await page.keyboard.press("Space");
+    await expect(announced).toContainText("Wired headset dropped at position 1 of 4.");
     await expect.poll(rows).toEqual(["Wired headset", "Earpiece", "Speaker", "Bluetooth"]);
   });
 
@@ -139,5 +140,31 @@ test.describe("fold cards and ordered lists", () => {
     await expect
       .poll(() => list.locator("[data-item]").evaluateAll((r) => r.map((e) => e.getAttribute("data-item"))))
       .toEqual(["Earpiece", "Bluetooth", "Speaker", "Wired headset"]);
+  });
+
+  test.describe("on a touch screen", () => {
+    test.use({ hasTouch: true });
+
+    test("reorders by dragging the handle with a finger", async ({ page }) => {
+      await openApp(page);
+      await openGallery(page);
+      const list = page.getByTestId("gallery-ordered-list");
+      await list.getByRole("button", { name: "Show all 4 and change the order" }).click();
+      const from = await list.getByRole("button", { name: "Move Earpiece" }).boundingBox();
+      const to = await list.locator('[data-item="Wired headset"]').boundingBox();
+      if (!from || !to) throw new Error("rows not laid out");
+      const cdp = await page.context().newCDPSession(page);
+      const x = Math.round(from.x + from.width / 2);
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", y = 0) =>
+        cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
+      const startY = Math.round(from.y + from.height / 2);
+      const endY = Math.round(to.y + to.height - 4);
+      await touch("touchStart", startY);
+      for (let i = 1; i <= 12; i++) await touch("touchMove", Math.round(startY + ((endY - startY) * i) / 12));
+      await touch("touchEnd");
+      await expect
+        .poll(() => list.locator("[data-item]").evaluateAll((r) => r.map((e) => e.getAttribute("data-item"))))
+        .toEqual(["Speaker", "Wired headset", "Earpiece", "Bluetooth"]);
+    });
   });
 });

@@ -166,9 +166,20 @@ test.describe("hints overlay", () => {
     page,
   }) => {
     await openApp(page);
+    // Every control of the home with a tooltip, the status strip's among them, gets a label or a badge.
+    const onHome = await page.locator('.velmo-page[data-route-name="/"] [data-velmo-hint]').evaluateAll((controls) =>
+      controls
+        .filter((c) => c.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        .map((c) => (c.getAttribute("data-velmo-hint") ?? "").trim())
+        .filter((message) => message !== ""),
+    );
+    expect(onHome).toEqual(expect.arrayContaining(["Back", "Forward", "Show hints"]));
     const showOnHome = page.getByRole("button", { name: "Show hints", exact: true });
     await showOnHome.click();
-    expect((await outlines(page)).map((o) => o.message)).toEqual(expect.arrayContaining(["Back", "Forward"]));
+    const shown = (await outlines(page)).map((o) => o.message);
+    expect([...shown].sort()).toEqual([...onHome].sort());
+    const marks = (await page.locator(".velmo-hint-label").count()) + (await page.locator(".velmo-hint-badge").count());
+    expect(marks).toBe(shown.length);
     await page.keyboard.press("Escape");
     await expect(overlay(page)).toBeHidden();
 

@@ -1,4 +1,5 @@
 import {
+  type Announcements,
   closestCenter,
   DndContext,
   type DragEndEvent,
@@ -78,13 +79,33 @@ export function VelmoOrderedList<T>({ items, label, icon, onReorder, foldKey, re
     onReorder(reorderedCopy(items, from, to));
   };
 
+  // Spoken during a drag: the rows' labels and places, not their internal ids.
+  const nameOf = (id: unknown) => {
+    const i = ids.indexOf(String(id));
+    return i < 0 ? "" : label(items[i] as T);
+  };
+  const place = (id: unknown) => `position ${ids.indexOf(String(id)) + 1} of ${items.length}`;
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}, ${place(active.id)}.`,
+    onDragOver: ({ active, over }) =>
+      over ? `${nameOf(active.id)} is over ${place(over.id)}.` : `${nameOf(active.id)} is outside the list.`,
+    onDragEnd: ({ active, over }) =>
+      over ? `${nameOf(active.id)} dropped at ${place(over.id)}.` : `${nameOf(active.id)} dropped.`,
+    onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} cancelled; it is back at ${place(active.id)}.`,
+  };
+
   const rows = (folded ? items.slice(0, 1) : items).map((item, i) => (
     <OrderedRow key={ids[i]} id={ids[i] as string} index={i} label={label(item)} icon={icon(item)} handle={handles} />
   ));
 
   return (
     <Box className="velmo-ordered-list">
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragEnd={onDragEnd}
+        accessibility={{ announcements }}
+      >
         <SortableContext items={folded ? ids.slice(0, 1) : ids} strategy={verticalListSortingStrategy}>
           <List disablePadding>{rows}</List>
         </SortableContext>
