@@ -20,7 +20,7 @@ import { CHANNEL_COLOURS, VelmoChannelIcon } from "../velmo-channel-icon";
 import { VelmoColourSliders, VelmoColourSwatch } from "../velmo-colour-parts";
 import { VelmoFoldCard } from "../velmo-fold-card";
 import { VelmoOrderedList } from "../velmo-ordered-list";
-import { VelmoStatusTile } from "../velmo-status-tiles";
+import { type VelmoStatus, VelmoStatusTile } from "../velmo-status-tiles";
 import type { VelmoIcon } from "../velmo-surfaces";
 import { VelmoTooltip } from "../velmo-tooltip";
 
@@ -49,6 +49,18 @@ const SWATCHES: { label: string; colour?: number; ring?: number }[] = [
   { label: "Sun", colour: 0xfffffc00 },
   { label: "White", colour: 0xffffffff },
   { label: "Person", colour: 0xfff8bbd0, ring: 0xffad1457 },
+];
+
+const STATUS_ROWS: { icon: VelmoIcon; title: string; status: VelmoStatus; statusText: string; detail: string }[] = [
+  { icon: ContactsIcon, title: "Contacts", status: "fine", statusText: "Allowed", detail: "Names show for every call" },
+  { icon: MicIcon, title: "Microphone", status: "partly", statusText: "While in use", detail: "Voice notes need it" },
+  {
+    icon: PhoneInTalkIcon,
+    title: "Phone",
+    status: "wrong",
+    statusText: "Not allowed",
+    detail: "Calls cannot be placed",
+  },
 ];
 
 /** Gallery section: App bar, folds and colours. */
@@ -170,30 +182,9 @@ export function BarsFoldsColoursSection() {
 
       <Part title="Status tiles">
         <Box sx={{ maxWidth: 520 }}>
-          <VelmoStatusTile
-            icon={ContactsIcon}
-            title="Contacts"
-            status="fine"
-            statusText="Allowed"
-            detail="Names show for every call"
-            onTap={() => setPressed("Contacts status")}
-          />
-          <VelmoStatusTile
-            icon={MicIcon}
-            title="Microphone"
-            status="partly"
-            statusText="While in use"
-            detail="Voice notes need it"
-            onTap={() => setPressed("Microphone status")}
-          />
-          <VelmoStatusTile
-            icon={PhoneInTalkIcon}
-            title="Phone"
-            status="wrong"
-            statusText="Not allowed"
-            detail="Calls cannot be placed"
-            onTap={() => setPressed("Phone status")}
-          />
+          {STATUS_ROWS.map((row) => (
+            <VelmoStatusTile key={row.title} {...row} onTap={() => setPressed(`${row.title} status`)} />
+          ))}
         </Box>
       </Part>
     </Box>

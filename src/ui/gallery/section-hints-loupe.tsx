@@ -4,7 +4,15 @@ import MessageIcon from "@mui/icons-material/Message";
 import StarIcon from "@mui/icons-material/Star";
 import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
 import { VelmoHints } from "../hints/velmo-hints";
+import type { VelmoIcon } from "../velmo-surfaces";
 import { VelmoTooltip } from "../velmo-tooltip";
+
+const TOOLTIP_CONTROLS: { hint: string; label: string; icon: VelmoIcon; disabled?: boolean }[] = [
+  { hint: "Call this person", label: "Call", icon: CallIcon },
+  { hint: "Send a text", label: "Message", icon: MessageIcon },
+  { hint: "Add to favourites", label: "Favourite", icon: StarIcon },
+  { hint: "Delete (not available here)", label: "Delete", icon: DeleteIcon, disabled: true },
+];
 
 /** Gallery section: controls with tooltips for the hints overlay, and fields to hold on. */
 export function HintsLoupeSection() {
@@ -14,26 +22,13 @@ export function HintsLoupeSection() {
         Hints and loupe
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-        <VelmoTooltip title="Call this person">
-          <IconButton aria-label="Call">
-            <CallIcon />
-          </IconButton>
-        </VelmoTooltip>
-        <VelmoTooltip title="Send a text">
-          <IconButton aria-label="Message">
-            <MessageIcon />
-          </IconButton>
-        </VelmoTooltip>
-        <VelmoTooltip title="Add to favourites">
-          <IconButton aria-label="Favourite">
-            <StarIcon />
-          </IconButton>
-        </VelmoTooltip>
-        <VelmoTooltip title="Delete (not available here)">
-          <IconButton aria-label="Delete" disabled>
-            <DeleteIcon />
-          </IconButton>
-        </VelmoTooltip>
+        {TOOLTIP_CONTROLS.map(({ hint, label, icon: Icon, disabled }) => (
+          <VelmoTooltip key={label} title={hint}>
+            <IconButton aria-label={label} disabled={disabled}>
+              <Icon />
+            </IconButton>
+          </VelmoTooltip>
+        ))}
         <Button variant="outlined" onClick={(event) => void VelmoHints.show(event.currentTarget)}>
           Show hints
         </Button>
