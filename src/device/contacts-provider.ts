@@ -1,5 +1,6 @@
 import {
   asList,
+  asMap,
   asText,
   entry,
   type HostBinding,
@@ -101,9 +102,7 @@ export function readProviderContact(value: StandardValue): ProviderContact | und
   if (!isMap(value)) return undefined;
   const id = entry(value, "id");
   if (typeof id !== "string" || id === "") return undefined;
-  const name = isMap(entry(value, "name"))
-    ? (entry(value, "name") as StandardMap)
-    : (Object.create(null) as StandardMap);
+  const name = asMap(entry(value, "name"));
   const thumbnail = entry(value, "thumbnail");
   return {
     id,

@@ -1,4 +1,4 @@
-import { ChangeNotifier, PlatformError, type StandardMap, type StandardValue } from "../platform";
+import { asMap, ChangeNotifier, PlatformError, type StandardMap, type StandardValue } from "../platform";
 import { blankContact, type DeviceContact, displayNameOf, generatedContacts, seedContacts } from "./contacts-seed";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
@@ -48,14 +48,8 @@ function text(value: StandardValue | undefined): string {
   return typeof value === "string" ? value : "";
 }
 
-function mapOf(value: StandardValue | undefined): StandardMap {
-  return value !== null && typeof value === "object" && !Array.isArray(value) && !(value instanceof Uint8Array)
-    ? value
-    : (Object.create(null) as StandardMap);
-}
-
 function listOf(value: StandardValue | undefined): StandardMap[] {
-  return Array.isArray(value) ? value.map(mapOf) : [];
+  return Array.isArray(value) ? value.map((v) => asMap(v)) : [];
 }
 
 /** The contact as the provider hands it out. */
@@ -106,7 +100,7 @@ export class ContactsProviderHost extends ChangeNotifier {
       },
       getContacts: async (args) => {
         await this.readable();
-        const a = mapOf(args);
+        const a = asMap(args);
         return [...this.contacts]
           .sort((x, y) => x.displayName.localeCompare(y.displayName, "en"))
           .map((c) =>
@@ -119,16 +113,16 @@ export class ContactsProviderHost extends ChangeNotifier {
       },
       getContact: async (args) => {
         await this.readable();
-        const a = mapOf(args);
+        const a = asMap(args);
         const found = this.contacts.find((c) => c.id === text(a.id));
         return found ? asReply(found, a.withThumbnail === true, a.withAccounts === true) : null;
       },
       openInsert: async (args) => {
         await this.ready;
         this.needContactsApp();
-        const a = mapOf(args);
+        const a = asMap(args);
         const draft = blankContact("");
-        const name = mapOf(a.name);
+        const name = asMap(a.name);
         draft.name.first = text(name.first);
         draft.phones = listOf(a.phones).map((p) => ({
           number: text(p.number),
@@ -149,7 +143,7 @@ export class ContactsProviderHost extends ChangeNotifier {
       openEdit: async (args) => {
         await this.ready;
         this.needContactsApp();
-        const found = this.contacts.find((c) => c.id === text(mapOf(args).id));
+        const found = this.contacts.find((c) => c.id === text(asMap(args).id));
         if (!found) throw new PlatformError("NOT_FOUND", "No such contact");
         return new Promise<StandardValue>((resolve) => {
           this.show({

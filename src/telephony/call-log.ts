@@ -1,5 +1,5 @@
-import { entry, isList, type StandardMap, type StandardValue, textForm } from "../platform";
-import { asMapOrEmpty, missing, optionalText, readTime, wholeNumber } from "./map-readers";
+import { asMap, entry, isList, type StandardMap, type StandardValue, textForm } from "../platform";
+import { missing, optionalText, readTime, wholeNumber } from "./map-readers";
 
 export enum CallLogType {
   incoming = "incoming",
@@ -31,7 +31,7 @@ export class CallLogEntry {
   ) {}
 
   static fromMap(value: StandardValue | undefined): CallLogEntry {
-    const map = asMapOrEmpty(value);
+    const map = asMap(value);
     const type = entry(map, "type");
     return new CallLogEntry(
       wholeNumber(entry(map, "id"), 'call log "id"'),
@@ -69,7 +69,7 @@ export class SmsThread {
   ) {}
 
   static fromMap(value: StandardValue | undefined): SmsThread {
-    const map = asMapOrEmpty(value);
+    const map = asMap(value);
     const addresses = entry(map, "addresses");
     const address = entry(map, "address");
     const names = entry(map, "names");
@@ -107,7 +107,7 @@ export class SmsEvent {
 
   /** The whole event fails when "threadId" is not a number or "address"/"body" is not text. */
   static fromMap(value: StandardValue | undefined): SmsEvent {
-    const map = asMapOrEmpty(value);
+    const map = asMap(value);
     const threadId = entry(map, "threadId");
     if (!missing(threadId) && typeof threadId !== "number") {
       throw new TypeError(`sms event "threadId" is not a number: ${textForm(threadId)}`);

@@ -1,4 +1,4 @@
-import { isMap, type StandardMap, type StandardValue, textForm } from "../platform";
+import { type StandardValue, textForm } from "../platform";
 
 // Readers for the host's maps: a missing value takes its default, a wrongly typed one throws so
 // that the whole read fails.
@@ -8,10 +8,6 @@ const MAX_TIME_MS = 8.64e15;
 
 export function missing(value: StandardValue | undefined): value is null | undefined {
   return value === undefined || value === null;
-}
-
-export function asMapOrEmpty(value: StandardValue | undefined): StandardMap {
-  return isMap(value) ? value : (Object.create(null) as StandardMap);
 }
 
 /** Milliseconds since the epoch, made whole; a wrong type or an impossible time throws. */

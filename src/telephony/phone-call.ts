@@ -1,6 +1,6 @@
 import { formatPhoneNumber } from "../device";
-import { asList, entry, flag, isList, isMap, type StandardMap, type StandardValue, textForm } from "../platform";
-import { asMapOrEmpty, missing, optionalText, readTime, wholeNumber } from "./map-readers";
+import { asList, asMap, entry, flag, isList, isMap, type StandardMap, type StandardValue, textForm } from "../platform";
+import { missing, optionalText, readTime, wholeNumber } from "./map-readers";
 
 export enum PhoneCallState {
   ringing = "ringing",
@@ -40,7 +40,7 @@ export class PhoneCall {
 
   /** A non-map reads as an empty map; a wrongly typed "name" or "connectedAt" throws. */
   static fromMap(value: StandardValue | undefined): PhoneCall {
-    const map = asMapOrEmpty(value);
+    const map = asMap(value);
     const state = entry(map, "state");
     const connectedAt = readTime(entry(map, "connectedAt"), 'call "connectedAt"');
     const number = entry(map, "number");
