@@ -24,6 +24,7 @@ export {
   type RouteSettings,
 } from "./navigator";
 export { NavigatorView, useMaybeNavigator, useNavigator, useRoute, useRouteIsCurrent } from "./navigator-view";
+export { NeonIcon } from "./neon-icon";
 export { countdownLength, NotificationBar, type NotificationBarOptions } from "./notification-bar";
 export {
   AllowFilter,
@@ -42,10 +43,8 @@ export { AppTheme, searchBarStyle } from "./theme";
 export { APP_LOCALE, formatDate, formatDateTime, formatTime } from "./time-format";
 export { FoldStatesContext, useFoldOpen } from "./use-fold-open";
 export {
-  type PopupSizeLimits,
   quickActionsAnchor,
   quickActionsWidth,
-  showPopupAtRect,
   showVelmoQuickActions,
   VelmoAction,
   VelmoActionCircle,
@@ -56,7 +55,11 @@ export {
   type VelmoQuickHeader,
 } from "./velmo-actions";
 export { APP_BAR_HEIGHT, BarAction, type BarActionProps, VelmoAppBar, type VelmoAppBarProps } from "./velmo-app-bar";
+export { VelmoBadge } from "./velmo-badge";
+export { VelmoBevel } from "./velmo-bevel";
+export { pageTextScale, type VelmoBarItem, VelmoBottomBar } from "./velmo-bottom-bar";
 export { showBlockLengthDialog, showVelmoCallConfirm } from "./velmo-call-dialogs";
+export { type Spacing, VelmoCard } from "./velmo-card";
 export { CHANNEL_COLOURS, CHANNEL_GLYPHS, VelmoChannelIcon, type VelmoChannelIconProps } from "./velmo-channel-icon";
 export {
   isDarkColour,
@@ -106,9 +109,13 @@ export {
   type VelmoTextDialogProps,
   VelmoTextKind,
 } from "./velmo-entry-dialogs";
+export { VelmoFoldArrow } from "./velmo-fold-arrow";
 export { VelmoFoldCard, type VelmoFoldCardProps } from "./velmo-fold-card";
 export { FOLD_PREFIX, FoldStates, VelmoFolds } from "./velmo-folds";
+export { drawIcon, type VelmoGlyph, type VelmoIcon } from "./velmo-icon";
 export { reorderedCopy, VelmoOrderedList, type VelmoOrderedListProps } from "./velmo-ordered-list";
+export { VelmoPanel } from "./velmo-panel";
+export { type PopupSizeLimits, showPopupAtRect } from "./velmo-popup";
 export { VelmoEscape, VelmoSearchField, type VelmoSearchFieldProps } from "./velmo-search-field";
 export {
   showVelmoMenuSheet,
@@ -120,22 +127,7 @@ export {
   type VelmoSheetOptions,
 } from "./velmo-sheets";
 export { VELMO_STATUS_ORDER, VelmoStatus, VelmoStatusTile, type VelmoStatusTileProps } from "./velmo-status-tiles";
-export {
-  drawIcon,
-  NeonIcon,
-  pageTextScale,
-  type Spacing,
-  VelmoBadge,
-  type VelmoBarItem,
-  VelmoBevel,
-  VelmoBottomBar,
-  VelmoCard,
-  VelmoFoldArrow,
-  type VelmoGlyph,
-  type VelmoIcon,
-  VelmoPanel,
-  VelmoToggleChip,
-} from "./velmo-surfaces";
 export { VelmoHoldLoupe } from "./velmo-thumb-loupe";
+export { VelmoToggleChip } from "./velmo-toggle-chip";
 export { HINT_ATTRIBUTE, VelmoTooltip } from "./velmo-tooltip";
 export { numberProblem, parseWholeBigInt, parseWholeNumber } from "./whole-number";

@@ -17,7 +17,7 @@ import { VelmoHints } from "./hints/velmo-hints";
 import { NavButtons } from "./nav-buttons";
 import { TextStyles } from "./text-styles";
 import { VelmoIconCircle } from "./velmo-actions";
-import type { VelmoIcon } from "./velmo-surfaces";
+import type { VelmoIcon } from "./velmo-icon";
 import { VelmoTooltip } from "./velmo-tooltip";
 
 export interface BarActionProps {

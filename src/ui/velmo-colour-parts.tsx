@@ -7,7 +7,7 @@ import { type Argb, formatHexColour, parseHexColour } from "./hex-colour";
 import { argbFromHsl, type HslColour, hslFromArgb } from "./hsl-colour";
 import { TextStyles } from "./text-styles";
 import { cssOf } from "./velmo-colours";
-import type { VelmoIcon } from "./velmo-surfaces";
+import type { VelmoIcon } from "./velmo-icon";
 
 /** Relative luminance of an sRGB colour, 0 (black) to 1 (white). */
 function luminance(colour: Argb): number {

@@ -6,7 +6,7 @@ import { modalRoute, type Route } from "./navigator";
 import { useRoute } from "./navigator-view";
 import { VelmoIconCircle } from "./velmo-actions";
 import type { VelmoColour } from "./velmo-colours";
-import type { VelmoIcon } from "./velmo-surfaces";
+import type { VelmoIcon } from "./velmo-icon";
 
 export interface EdgeInsets {
   left: number;

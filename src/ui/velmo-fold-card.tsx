@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useFoldOpen } from "./use-fold-open";
-import { type VelmoIcon, VelmoPanel } from "./velmo-surfaces";
+import type { VelmoIcon } from "./velmo-icon";
+import { VelmoPanel } from "./velmo-panel";
 
 export interface VelmoFoldCardProps {
   /** When given, sets the card's state from outside; the user's later taps still count. */

@@ -20,7 +20,8 @@ import DragHandleIcon from "@mui/icons-material/DragHandle";
 import { Box, Button, List, ListItem, ListItemText, useTheme } from "@mui/material";
 import { TextStyles } from "./text-styles";
 import { useFoldOpen } from "./use-fold-open";
-import { VelmoFoldArrow, type VelmoIcon } from "./velmo-surfaces";
+import { VelmoFoldArrow } from "./velmo-fold-arrow";
+import type { VelmoIcon } from "./velmo-icon";
 
 /** A copy of `items` with the entry at `from` moved to `to`. */
 export function reorderedCopy<T>(items: readonly T[], from: number, to: number): T[] {

@@ -4,7 +4,7 @@ import { IconButton, InputAdornment, TextField } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, type Ref, useEffect, useRef } from "react";
 import { useListenable, type ValueNotifier } from "../platform";
-import { NeonIcon } from "./velmo-surfaces";
+import { NeonIcon } from "./neon-icon";
 import { VelmoTooltip } from "./velmo-tooltip";
 
 /**

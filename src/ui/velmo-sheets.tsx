@@ -7,7 +7,7 @@ import { modalRoute } from "./navigator";
 import { useRoute } from "./navigator-view";
 import { VelmoIconCircle } from "./velmo-actions";
 import type { VelmoColour } from "./velmo-colours";
-import type { VelmoIcon } from "./velmo-surfaces";
+import type { VelmoIcon } from "./velmo-icon";
 import { VelmoTooltip } from "./velmo-tooltip";
 
 export interface VelmoSheetOptions {

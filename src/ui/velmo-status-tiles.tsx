@@ -3,7 +3,7 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import RemoveCircleOutlineIcon from "@mui/icons-material/RemoveCircleOutlineOutlined";
 import { Box, ListItemButton, ListItemIcon, ListItemText, useTheme } from "@mui/material";
-import type { VelmoIcon } from "./velmo-surfaces";
+import type { VelmoIcon } from "./velmo-icon";
 
 /** How well something stands, from best to worst. */
 export const VelmoStatus = { fine: "fine", partly: "partly", wrong: "wrong" } as const;

@@ -11,6 +11,7 @@ import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useRef, useState } from "react";
 import { ValueNotifier } from "../../platform";
 import { faIcon } from "../icons";
+import { NeonIcon } from "../neon-icon";
 import { NotificationBar } from "../notification-bar";
 import {
   showVelmoQuickActions,
@@ -20,18 +21,15 @@ import {
   VelmoQuickAction,
   VelmoQuickActionButton,
 } from "../velmo-actions";
+import { VelmoBadge } from "../velmo-badge";
+import { VelmoBevel } from "../velmo-bevel";
+import { VelmoBottomBar } from "../velmo-bottom-bar";
+import { VelmoCard } from "../velmo-card";
 import { velmoInk, velmoTint } from "../velmo-colours";
+import { VelmoFoldArrow } from "../velmo-fold-arrow";
+import { VelmoPanel } from "../velmo-panel";
 import { VelmoSearchField } from "../velmo-search-field";
-import {
-  NeonIcon,
-  VelmoBadge,
-  VelmoBevel,
-  VelmoBottomBar,
-  VelmoCard,
-  VelmoFoldArrow,
-  VelmoPanel,
-  VelmoToggleChip,
-} from "../velmo-surfaces";
+import { VelmoToggleChip } from "../velmo-toggle-chip";
 import { GalleryPart } from "./gallery-part";
 
 const Row = ({ children }: { children: ReactNode }) => (

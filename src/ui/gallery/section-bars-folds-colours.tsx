@@ -19,9 +19,9 @@ import { BarAction, VelmoAppBar } from "../velmo-app-bar";
 import { CHANNEL_COLOURS, VelmoChannelIcon } from "../velmo-channel-icon";
 import { VelmoColourSliders, VelmoColourSwatch } from "../velmo-colour-parts";
 import { VelmoFoldCard } from "../velmo-fold-card";
+import type { VelmoIcon } from "../velmo-icon";
 import { VelmoOrderedList } from "../velmo-ordered-list";
 import { type VelmoStatus, VelmoStatusTile } from "../velmo-status-tiles";
-import type { VelmoIcon } from "../velmo-surfaces";
 import { VelmoTooltip } from "../velmo-tooltip";
 
 function Part({ title, children }: { title: string; children: ReactNode }) {

@@ -4,7 +4,7 @@ import MessageIcon from "@mui/icons-material/Message";
 import StarIcon from "@mui/icons-material/Star";
 import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
 import { VelmoHints } from "../hints/velmo-hints";
-import type { VelmoIcon } from "../velmo-surfaces";
+import type { VelmoIcon } from "../velmo-icon";
 import { VelmoTooltip } from "../velmo-tooltip";
 
 const TOOLTIP_CONTROLS: { hint: string; label: string; icon: VelmoIcon; disabled?: boolean }[] = [

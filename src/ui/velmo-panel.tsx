@@ -1,0 +1,113 @@
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import { Box, ButtonBase, Collapse, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { VelmoBadge } from "./velmo-badge";
+import { VelmoBevel } from "./velmo-bevel";
+import { VelmoFoldArrow } from "./velmo-fold-arrow";
+import type { VelmoGlyph } from "./velmo-icon";
+
+export interface VelmoPanelProps {
+  icon: VelmoGlyph;
+  title: string;
+  body: ReactNode;
+  open: boolean;
+  /** Replaces the fold arrow. */
+  trailing?: ReactNode;
+  summary?: string;
+  error?: boolean;
+  onToggle: () => void;
+}
+
+/** A foldable panel: a header that opens and closes it, with a summary line while closed. */
+export function VelmoPanel({ icon, title, body, open, trailing, summary, error = false, onToggle }: VelmoPanelProps) {
+  const theme = useTheme();
+  const s = theme.scheme;
+  const showSummary = !!summary && (!open || error);
+  return (
+    <VelmoBevel radius={16}>
+      <ButtonBase
+        component="div"
+        role="button"
+        aria-label={title}
+        aria-expanded={open}
+        onClick={onToggle}
+        className="velmo-panel-header"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-start",
+          textAlign: "start",
+          padding: "12px 12px 12px 16px",
+          borderRadius: "16px",
+          width: "100%",
+        }}
+      >
+        <Box sx={{ position: "relative", flex: "none" }}>
+          <VelmoBadge icon={icon} />
+          {error && (
+            <Box
+              data-testid="panel-error-dot"
+              sx={{
+                position: "absolute",
+                top: 0,
+                right: 0,
+                width: 12,
+                height: 12,
+                borderRadius: "50%",
+                backgroundColor: s.error,
+              }}
+            />
+          )}
+        </Box>
+        <Box sx={{ width: 12, flex: "none" }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{
+              ...theme.typography.subtitle1,
+              fontSize: 16,
+              fontWeight: 700,
+              letterSpacing: "0.2px",
+              color: s.onSurface,
+            }}
+          >
+            {title}
+          </Typography>
+          {showSummary && !error && (
+            <Typography
+              className="velmo-panel-summary"
+              noWrap
+              sx={{ fontSize: 12, lineHeight: "16px", color: s.onSurfaceVariant }}
+            >
+              {summary}
+            </Typography>
+          )}
+          {showSummary && error && (
+            <Box className="velmo-panel-summary" data-error="" sx={{ display: "flex", alignItems: "center" }}>
+              <ErrorOutlineIcon sx={{ fontSize: 18, color: s.error, flex: "none" }} />
+              <Box sx={{ width: 4, flex: "none" }} />
+              <Typography
+                sx={{
+                  fontSize: 12,
+                  lineHeight: "16px",
+                  fontWeight: 700,
+                  color: s.error,
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                }}
+              >
+                {summary}
+              </Typography>
+            </Box>
+          )}
+        </Box>
+        {trailing ?? <VelmoFoldArrow open={open} size={34} />}
+      </ButtonBase>
+      <Collapse in={open} timeout={200}>
+        <Box sx={{ padding: "0 12px 16px 12px" }}>{body}</Box>
+      </Collapse>
+    </VelmoBevel>
+  );
+}
