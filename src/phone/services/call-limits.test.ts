@@ -151,19 +151,17 @@ describe("other limits and calls", () => {
     expect(sent).toEqual([]);
   });
 
-  it("gives zero left once the limit has passed, before the next check", async () => {
+  it.each<[string, number | null, string, number | null]>([
+    ["zero once the limit has passed, before the next check", -61_000, "4035551234", 0],
+    ["the limit less the time connected", -1000, "4035551234", 59_000],
+    ["never more than the limit for a call connected ahead of this clock", 5 * MINUTE, "4035551234", MINUTE],
+    ["none before the call connected", null, "4035551234", null],
+    ["none for a number without a limit", -1000, "5550001111", null],
+  ])("gives as time left %s", (_name, connectedIn, number, left) => {
     const { limits } = givenLimits();
     limits.watch("4035551234", MINUTE);
-    const call: LimitedCall = {
-      id: "1",
-      number: "4035551234",
-      state: PhoneCallState.active,
-      connectedAt: Date.now() - 61_000,
-    };
-    expect(limits.remaining(call)).toBe(0);
-    expect(limits.remaining({ ...call, connectedAt: Date.now() - 1000 })).toBe(59_000);
-    expect(limits.remaining({ ...call, connectedAt: null })).toBeNull();
-    expect(limits.remaining({ ...call, number: "5550001111" })).toBeNull();
+    const connectedAt = connectedIn === null ? null : Date.now() + connectedIn;
+    expect(limits.remaining({ id: "1", number, state: PhoneCallState.active, connectedAt })).toBe(left);
   });
 
   it("arms nothing for a number without digits, so calls without a number are never cut", async () => {

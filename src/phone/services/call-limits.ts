@@ -85,11 +85,13 @@ export class CallLimits extends ChangeNotifier {
     return key === "" ? null : (this.watches.get(key)?.maximum ?? null);
   }
 
-  /** Milliseconds left, never below zero; null without a limit or before the call connected. */
+  /** Milliseconds left, from zero to the limit; null without a limit or before the call connected. */
   remaining(call: LimitedCall): number | null {
     const maximum = this.limitFor(call.number);
     if (maximum === null || call.connectedAt === null) return null;
-    return Math.max(0, maximum - (clock.now() - call.connectedAt));
+    // A host clock ahead of ours reports a connection in the future; that call has had no time yet.
+    const elapsed = Math.max(0, clock.now() - call.connectedAt);
+    return Math.max(0, maximum - elapsed);
   }
 
   private tick(): void {
