@@ -91,6 +91,19 @@ describe("ContactsCache loads", () => {
     ]);
   });
 
+  it("serves a second calling code its own index, keeping the one held until the new one is built", async () => {
+    const { cache, repository } = givenCache();
+    const american = await cache.index("1");
+    const first = cache.index("44");
+    const second = cache.index("44");
+    expect(second).toBe(first);
+    expect(cache.currentIndex).toBe(american);
+    expect(await cache.index("1")).toBe(american);
+    expect((await second).entries.map((e) => e.numbers)).toEqual([["+445551234567"], ["+445552013344"]]);
+    expect(cache.currentIndex).toBe(await first);
+    expect(repository.reads).toBe(1);
+  });
+
   it.each([
     [
       "permission refused",

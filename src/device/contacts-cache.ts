@@ -27,8 +27,10 @@ export class ContactsCache extends ChangeNotifier {
   private readonly directory: () => AppDirectory;
   private raw: readonly RawContact[] | undefined;
   private _index: ContactsIndex | undefined;
+  /** The calling code of the index held. */
   private countryCode: string | undefined;
   private pending: Promise<ContactsIndex> | undefined;
+  private pendingCode: string | undefined;
   private skipDiskCache = false;
   private generation = 0;
   private _sharedFrequency: ReadonlyMap<string, number> = new Map();
@@ -73,8 +75,9 @@ export class ContactsCache extends ChangeNotifier {
   /** The index for a calling code; one load is shared by every caller that asks meanwhile. */
   index(code: string): Promise<ContactsIndex> {
     if (this._index && this.countryCode === code) return Promise.resolve(this._index);
-    if (this.pending && this.countryCode === code) return this.pending;
-    this.countryCode = code;
+    if (this.pending && this.pendingCode === code) return this.pending;
+    // The index held keeps its code until the new one is built, so it is never served for another code.
+    this.pendingCode = code;
     const generation = ++this.generation;
     const started =
       this.raw === undefined && !this.skipDiskCache ? this.loadFromDisk(code, generation) : this.load(code, generation);
@@ -98,6 +101,7 @@ export class ContactsCache extends ChangeNotifier {
     this._index = undefined;
     this.countryCode = undefined;
     this.pending = undefined;
+    this.pendingCode = undefined;
   }
 
   reload(): Promise<ContactsIndex> {
@@ -147,6 +151,7 @@ export class ContactsCache extends ChangeNotifier {
     this.countryCode = code;
     this._index = index;
     this.pending = undefined;
+    this.pendingCode = undefined;
     this._indexVersion++;
     this.notifyListeners();
   }
@@ -176,7 +181,10 @@ export class ContactsCache extends ChangeNotifier {
       void this.persist(raw);
       return index;
     } catch (error) {
-      if (this.isCurrent(generation)) this.pending = undefined;
+      if (this.isCurrent(generation)) {
+        this.pending = undefined;
+        this.pendingCode = undefined;
+      }
       throw error;
     }
   }
