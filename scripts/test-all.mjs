@@ -28,12 +28,13 @@ function countJson(file) {
   }
 }
 
-// Type-check and lint count as one check each.
-for (const [name, args] of [
-  ["type-check", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
-  ["lint", ["biome", "check", "--error-on-warnings", "."]],
+// Type-check, lint and the exported-name check count as one check each.
+for (const [name, command, args] of [
+  ["type-check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  ["lint", "npx", ["biome", "check", "--error-on-warnings", "."]],
+  ["one definition per exported name", process.execPath, ["scripts/check-exported-names.mjs"]],
 ]) {
-  if (step(name, "npx", args)) passed++;
+  if (step(name, command, args)) passed++;
   else failed++;
 }
 

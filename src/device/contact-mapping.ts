@@ -13,20 +13,20 @@ export function labelText(kind: string, custom: string): string | undefined {
 
 const wholeNumber = /^[+-]?[0-9]+$/;
 
-/** A whole number written as text, ASCII digits only. */
-export function parseWholeNumber(text: string): number | undefined {
+/** A suite user id written as text: ASCII digits (blanks around ignored) making a whole number of 1 or more. */
+export function parseUserId(text: string): number | undefined {
   const trimmed = text.trim();
   if (!wholeNumber.test(trimmed)) return undefined;
   const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : undefined;
+  return Number.isSafeInteger(value) && value >= 1 ? value : undefined;
 }
 
 /** The suite user id kept on the contact as a custom social entry "KelvoContactId". */
 export function contactUserId(contact: ProviderContact): number | undefined {
   for (const social of contact.socialMedias) {
     if (social.label !== "custom" || social.customLabel.trim().toLowerCase() !== "kelvocontactid") continue;
-    const id = parseWholeNumber(social.userName);
-    if (id !== undefined && id > 0) return id;
+    const id = parseUserId(social.userName);
+    if (id !== undefined) return id;
   }
   return undefined;
 }

@@ -6,7 +6,7 @@ import {
   type PostalAddress,
   type RawContact,
 } from "./contact-info";
-import { parseWholeNumber } from "./contact-mapping";
+import { parseUserId } from "./contact-mapping";
 
 // The cache file's JSON: written without photos, labelled phones or accounts; read tolerantly.
 
@@ -76,15 +76,8 @@ export function rawContactToJson(raw: RawContact): JsonObject {
 }
 
 function userIdOf(value: Json | undefined): number | undefined {
-  const id =
-    typeof value === "number"
-      ? Number.isInteger(value)
-        ? value
-        : undefined
-      : typeof value === "string"
-        ? parseWholeNumber(value)
-        : undefined;
-  return id !== undefined && id >= 1 ? id : undefined;
+  if (typeof value === "string") return parseUserId(value);
+  return typeof value === "number" && Number.isInteger(value) && value >= 1 ? value : undefined;
 }
 
 export function contactInfoFromJson(map: JsonObject): ContactInfo {

@@ -2,6 +2,7 @@ import {
   asList,
   asMap,
   asText,
+  CONTACTS_CHANNEL,
   entry,
   type HostBinding,
   isList,
@@ -13,8 +14,6 @@ import {
 
 // The platform's contacts provider, as the app reads it: plain records with the provider's own
 // label kinds ("mobile", "custom", ...), every field read defensively from the host's reply.
-
-export const CONTACTS_CHANNEL = "velmo-device/contacts";
 
 export interface ProviderLabelled {
   readonly label: string;

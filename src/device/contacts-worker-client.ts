@@ -1,3 +1,4 @@
+import { ROOT_TOKEN_CHANNEL } from "../platform/channel-names";
 import type { HostBinding } from "../platform/host-binding";
 import { portBinding } from "../platform/port-binding";
 import type { RawContact } from "./contact-info";
@@ -7,9 +8,6 @@ export type WorkerReply = { ok: true; contacts: RawContact[] } | { ok: false; er
 
 /** Runs the full read in a background worker over the given port; rejects on any failure there. */
 export type OffThreadRead = (port: MessagePort, thumbnails: boolean) => Promise<RawContact[]>;
-
-/** The device's channel for handing back a root token; the same name as on the device's side. */
-export const ROOT_TOKEN_CHANNEL = "velmo-device/root-token";
 
 /**
  * Tells the host side of a root token that the read is done, so it closes its end too, then

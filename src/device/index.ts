@@ -12,7 +12,7 @@ export {
 export { contactInfoFromContact, contactUserId, labelText, rawContactFromContact } from "./contact-mapping";
 export { CONTACTS_CACHE_FILE, ContactsCache, contactEntriesOf } from "./contacts-cache";
 export { ContactsIndex, entriesFromRaw } from "./contacts-index";
-export { CONTACTS_CHANNEL, type ContactsProvider } from "./contacts-provider";
+export type { ContactsProvider } from "./contacts-provider";
 export { type ContactsRepository, DeviceContactsRepository } from "./device-contacts-reader";
 export { numberKey } from "./number-key";
 export { formatPhoneNumber, PhoneNormalizer } from "./phone-normalizer";

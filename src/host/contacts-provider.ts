@@ -1,4 +1,11 @@
-import { asMap, ChangeNotifier, PlatformError, type StandardMap, type StandardValue } from "../platform";
+import {
+  asMap,
+  ChangeNotifier,
+  CONTACTS_CHANNEL,
+  PlatformError,
+  type StandardMap,
+  type StandardValue,
+} from "../platform";
 import { blankContact, type DeviceContact, displayNameOf, generatedContacts, seedContacts } from "./contacts-seed";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
@@ -6,7 +13,6 @@ import type { SimulatedDevice } from "./simulated-device";
 // The phone's contacts provider: an address book kept in IndexedDB, the contacts permission,
 // and the system's new-contact screen and contact editor, drawn over the app.
 
-export const CONTACTS_CHANNEL = "velmo-device/contacts";
 const DB_NAME = "velmo-device-contacts";
 const STORE = "contacts";
 

@@ -1,9 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventChannel, MethodChannel, type StandardMap, type StandardValue } from "../platform";
-import { PHONE_CALLS_CHANNEL, PHONE_CHANNEL, PhoneHost } from "./phone-host";
+import {
+  EventChannel,
+  MethodChannel,
+  PHONE_CALLS_CHANNEL,
+  PHONE_CHANNEL,
+  SMS_CHANNEL,
+  SMS_EVENTS_CHANNEL,
+  SMS_REQUEST_CHANNEL,
+  type StandardMap,
+  type StandardValue,
+} from "../platform";
+import { PhoneHost } from "./phone-host";
 import { SimulatedDevice } from "./simulated-device";
-import { SMS_REQUEST_CHANNEL, TEXT_EVENTS_CHANNEL, TEXTS_CHANNEL, TextingHost } from "./texting-host";
+import { TextingHost } from "./texting-host";
 
 function givenPhone() {
   localStorage.clear();
@@ -206,12 +216,12 @@ describe("the simulated texting side", () => {
   it("puts an arriving text in its thread, unread, and tells the app", async () => {
     const p = givenPhone();
     const seen: StandardValue[] = [];
-    new EventChannel(TEXT_EVENTS_CHANNEL, p.device).listen((e) => seen.push(e));
+    new EventChannel(SMS_EVENTS_CHANNEL, p.device).listen((e) => seen.push(e));
     const before = p.texting.unread;
     const threadId = p.phone.receiveText("+15557770000", "Hello there");
     expect(p.texting.unread).toBe(before + 1);
     expect(seen).toEqual([{ kind: "received", threadId, address: "+15557770000", body: "Hello there" }]);
-    const texts = new MethodChannel(TEXTS_CHANNEL, p.device);
+    const texts = new MethodChannel(SMS_CHANNEL, p.device);
     const threads = (await texts.invoke("threads", { ask: false })) as Array<{ threadId: number; snippet: string }>;
     expect(threads[0]).toMatchObject({ threadId, snippet: "Hello there", unread: 1, lastIncoming: true });
     expect(await texts.invoke("receivedSince", { since: 0 })).toBe(1);

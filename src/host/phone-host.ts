@@ -1,4 +1,13 @@
-import { ChangeNotifier, clock, entry, isMap, type StandardMap, type StandardValue } from "../platform";
+import {
+  ChangeNotifier,
+  clock,
+  entry,
+  isMap,
+  PHONE_CALLS_CHANNEL,
+  PHONE_CHANNEL,
+  type StandardMap,
+  type StandardValue,
+} from "../platform";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
 import type { TextingHost } from "./texting-host";
@@ -6,9 +15,6 @@ import type { TextingHost } from "./texting-host";
 // The simulated phone: live calls with their own state machine, audio routes, the call log,
 // default-app roles, the overlay, the battery. The app drives it over "corvanet/phone"; the
 // control panel and tests play the far side through the same object.
-
-export const PHONE_CHANNEL = "corvanet/phone";
-export const PHONE_CALLS_CHANNEL = "corvanet/phone/calls";
 
 export type SimCallState = "ringing" | "dialing" | "active" | "holding" | "disconnected";
 export type SimLogType = "incoming" | "outgoing" | "missed" | "rejected" | "blocked" | "voicemail";

@@ -1,10 +1,8 @@
-import type { StandardValue } from "../platform";
+import { SHARED_FREQUENCY_CHANNEL, type StandardValue } from "../platform";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
 
 // The contact frequencies other suite apps share: a list of { from, json }.
-
-export const SHARED_FREQUENCY_CHANNEL = "corvanet/shared_frequency";
 
 export interface SharedFrequencyEntry {
   from: string;

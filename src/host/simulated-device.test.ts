@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { PHONE_CHANNEL } from "../platform/channel-names";
 import { EventChannel, MethodChannel } from "../platform/channels";
 import { CodecError, copyStandard } from "../platform/codec";
 import { MissingHostError, PlatformError } from "../platform/errors";
@@ -69,8 +70,8 @@ describe("method channels", () => {
 
   it("lets the host call the app's handler", async () => {
     const device = new SimulatedDevice();
-    new MethodChannel("corvanet/phone", device).setMethodCallHandler((method, args) => ({ method, args }));
-    expect(await device.callApp("corvanet/phone", "action", { kind: "dial" })).toEqual({
+    new MethodChannel(PHONE_CHANNEL, device).setMethodCallHandler((method, args) => ({ method, args }));
+    expect(await device.callApp(PHONE_CHANNEL, "action", { kind: "dial" })).toEqual({
       method: "action",
       args: { kind: "dial" },
     });

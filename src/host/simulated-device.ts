@@ -6,6 +6,7 @@ import {
   type HostBinding,
   MissingHostError,
   PlatformError,
+  ROOT_TOKEN_CHANNEL,
   type StandardValue,
   servePort,
 } from "../platform";
@@ -13,9 +14,6 @@ import {
 // The simulated device: the one host there is in the browser. Modules (phone, contacts,
 // suite services) register method handlers and event streams; tests and the control panel
 // can override any method with a fixed reply, a host error, a delay, silence or "no host".
-
-/** Where a background reader hands back a root token it is done with. */
-export const ROOT_TOKEN_CHANNEL = "velmo-device/root-token";
 
 export type Behaviour =
   | { kind: "reply"; value: StandardValue }

@@ -1,10 +1,8 @@
-import { asText, entry, isMap, type StandardValue } from "../platform";
+import { asText, entry, isMap, SHARED_STORE_CHANNEL, type StandardValue } from "../platform";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
 
 // The suite's shared key-value store as other suite apps would see it.
-
-export const SHARED_STORE_CHANNEL = "velmosuite/shared_store";
 
 /** A deleted key keeps its stamp, so an older write cannot bring it back. */
 export interface StoredValue {

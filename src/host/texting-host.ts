@@ -1,12 +1,16 @@
-import { ChangeNotifier, entry, isMap, type StandardValue } from "../platform";
+import {
+  ChangeNotifier,
+  entry,
+  isMap,
+  SMS_CHANNEL,
+  SMS_EVENTS_CHANNEL,
+  SMS_REQUEST_CHANNEL,
+  type StandardValue,
+} from "../platform";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
 
 // The device's texting side: threads, arriving texts and the suite texting app's requests.
-
-export const TEXTS_CHANNEL = "corvanet/sms";
-export const TEXT_EVENTS_CHANNEL = "corvanet/sms/events";
-export const SMS_REQUEST_CHANNEL = "velmosuite/sms_request";
 
 export interface SimThread {
   threadId: number;
@@ -76,7 +80,7 @@ export class TextingHost extends ChangeNotifier {
   constructor(private readonly device: SimulatedDevice) {
     super();
     this.state = loadDeviceState("texting", seed());
-    device.handleAll(TEXTS_CHANNEL, {
+    device.handleAll(SMS_CHANNEL, {
       threads: () => [...this.state.threads].sort((a, b) => b.date - a.date).map((t) => ({ ...t })) as StandardValue,
       receivedSince: (args) => {
         const since = entry(isMap(args) ? args : {}, "since");
@@ -84,7 +88,7 @@ export class TextingHost extends ChangeNotifier {
         return this.state.receivedAt.filter((at) => at >= from).length;
       },
     });
-    device.serveEvents(TEXT_EVENTS_CHANNEL);
+    device.serveEvents(SMS_EVENTS_CHANNEL);
     device.handleAll(SMS_REQUEST_CHANNEL, {
       compose: (args) => {
         const map = isMap(args) ? args : {};
@@ -121,7 +125,7 @@ export class TextingHost extends ChangeNotifier {
     const thread = this.record(number, body, true, name);
     this.state.receivedAt.push(thread.date);
     this.save();
-    this.device.emit(TEXT_EVENTS_CHANNEL, { kind: "received", threadId: thread.threadId, address: number, body });
+    this.device.emit(SMS_EVENTS_CHANNEL, { kind: "received", threadId: thread.threadId, address: number, body });
     return thread.threadId;
   }
 

@@ -1,10 +1,8 @@
-import { entry, isMap, type StandardMap, type StandardValue } from "../platform";
+import { entry, isMap, SMS_CHANNEL, type StandardMap, type StandardValue } from "../platform";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
 
 // The texting side's copy of the rules the app hands over: it, not the app, blocks and replies.
-
-export const SMS_CHANNEL = "corvanet/sms";
 
 export interface TextingRules {
   bans: StandardMap;

@@ -1,4 +1,5 @@
 export * from "./change-notifier";
+export * from "./channel-names";
 export * from "./channels";
 export * from "./clipboard";
 export * from "./clock";

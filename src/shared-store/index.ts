@@ -1,1 +1,1 @@
-export { SHARED_STORE_CHANNEL, type SharedEntries, type SharedRecord, VelmoSharedStore } from "./velmo-shared-store";
+export { type SharedEntries, type SharedRecord, VelmoSharedStore } from "./velmo-shared-store";

@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedDevice } from "../host/simulated-device";
 import { SharedStoreHost } from "../host/suite-shared-store";
-import { clearLog, logLines, MemoryPreferences, MethodChannel, type StandardValue } from "../platform";
-import { SHARED_STORE_CHANNEL, VelmoSharedStore } from "./velmo-shared-store";
+import {
+  clearLog,
+  logLines,
+  MemoryPreferences,
+  MethodChannel,
+  SHARED_STORE_CHANNEL,
+  type StandardValue,
+} from "../platform";
+import { VelmoSharedStore } from "./velmo-shared-store";
 
 function givenStore(read: StandardValue = []) {
   const device = new SimulatedDevice();

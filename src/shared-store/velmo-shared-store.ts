@@ -8,10 +8,10 @@ import {
   MissingHostError,
   type Preferences,
   preferences,
+  SHARED_STORE_CHANNEL,
   withTimeout,
 } from "../platform";
 
-export const SHARED_STORE_CHANNEL = "velmosuite/shared_store";
 const PREF_PREFIX = "velmo_shared_store.";
 const READ_LIMIT_MS = 6000;
 

@@ -1,1 +1,1 @@
-export { SMS_REQUEST_CHANNEL, VelmoSms, VelmoSmsResult } from "./velmo-sms";
+export { VelmoSms, VelmoSmsResult } from "./velmo-sms";

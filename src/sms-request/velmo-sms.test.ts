@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SimulatedDevice } from "../host/simulated-device";
-import { clearLog, logLines, type StandardValue } from "../platform";
-import { SMS_REQUEST_CHANNEL, VelmoSms, VelmoSmsResult } from "./velmo-sms";
+import { clearLog, logLines, SMS_REQUEST_CHANNEL, type StandardValue } from "../platform";
+import { VelmoSms, VelmoSmsResult } from "./velmo-sms";
 
 function givenTexting(reply: (method: string, args: StandardValue) => StandardValue) {
   const device = new SimulatedDevice();

@@ -1,6 +1,4 @@
-import { type HostBinding, log, MethodChannel } from "../platform";
-
-export const SMS_REQUEST_CHANNEL = "velmosuite/sms_request";
+import { type HostBinding, log, MethodChannel, SMS_REQUEST_CHANNEL } from "../platform";
 
 export enum VelmoSmsResult {
   sentAutomatically = "sentAutomatically",

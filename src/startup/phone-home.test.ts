@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SimulatedDevice } from "../host/simulated-device";
-import { clearLog, logLines, MemoryPreferences, type StandardValue } from "../platform";
-import { PHONE_CHANNEL, Telephony, TelephonyAction } from "../telephony";
+import { clearLog, logLines, MemoryPreferences, PHONE_CHANNEL, type StandardValue } from "../platform";
+import { Telephony, TelephonyAction } from "../telephony";
 import { FLOATING_CALL_OFFERED, firstRunOffers, prefillFrom, WELCOMED } from "./phone-home";
 
 function givenFirstRun(phone: Record<string, StandardValue> = {}, answers: boolean[] = [true, true]) {

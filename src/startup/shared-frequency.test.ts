@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SimulatedDevice } from "../host/simulated-device";
-import { clearLog, logLines, MethodChannel } from "../platform";
+import { clearLog, logLines, MethodChannel, SHARED_FREQUENCY_CHANNEL } from "../platform";
 import { mergeSharedFrequency, readSharedFrequency } from "./shared-frequency";
 
 function channelReplying(value: unknown) {
   const device = new SimulatedDevice();
-  device.handle("corvanet/shared_frequency", "all", () => value as never);
-  return new MethodChannel("corvanet/shared_frequency", device);
+  device.handle(SHARED_FREQUENCY_CHANNEL, "all", () => value as never);
+  return new MethodChannel(SHARED_FREQUENCY_CHANNEL, device);
 }
 
 beforeEach(() => clearLog());
@@ -52,7 +52,7 @@ describe("reading the shared frequencies", () => {
   });
 
   it.each([
-    ["a missing host", new MethodChannel("corvanet/shared_frequency", new SimulatedDevice())],
+    ["a missing host", new MethodChannel(SHARED_FREQUENCY_CHANNEL, new SimulatedDevice())],
     ["a reply that is not a list", channelReplying({ a: 1 })],
   ])("gives an empty list and logs on %s", async (_name, channel) => {
     expect(await readSharedFrequency(channel)).toEqual([]);

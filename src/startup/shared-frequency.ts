@@ -1,8 +1,8 @@
-import { entry, isList, isMap, log, logSafe, MethodChannel, textForm } from "../platform";
+import { entry, isList, isMap, log, logSafe, MethodChannel, SHARED_FREQUENCY_CHANNEL, textForm } from "../platform";
 
 // Contact frequencies shared by the suite's other apps, merged into the contacts cache at start.
 
-export const sharedFrequencyChannel = () => new MethodChannel("corvanet/shared_frequency");
+export const sharedFrequencyChannel = () => new MethodChannel(SHARED_FREQUENCY_CHANNEL);
 
 /** One map per sharing app: key to a whole count of at least 1. */
 export async function readSharedFrequency(channel = sharedFrequencyChannel()): Promise<Map<string, number>[]> {

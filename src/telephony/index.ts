@@ -5,11 +5,7 @@ export { BluetoothRoute, PhoneCall, PhoneCallState, PhoneCallsState } from "./ph
 export {
   type CallOverlayState,
   linkPath,
-  PHONE_CALLS_CHANNEL,
-  PHONE_CHANNEL,
   PHONE_OPENED_AT,
-  SMS_CHANNEL,
-  SMS_EVENTS_CHANNEL,
   SMS_OPENED_AT,
   Telephony,
   type TelephonyOptions,

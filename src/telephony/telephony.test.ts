@@ -1,9 +1,20 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SimulatedDevice } from "../host/simulated-device";
-import { clearLog, type LinkOpener, logLines, MemoryPreferences, type StandardValue, systemClock } from "../platform";
+import {
+  clearLog,
+  type LinkOpener,
+  logLines,
+  MemoryPreferences,
+  PHONE_CALLS_CHANNEL,
+  PHONE_CHANNEL,
+  SMS_CHANNEL,
+  SMS_EVENTS_CHANNEL,
+  type StandardValue,
+  systemClock,
+} from "../platform";
 import { VelmoSmsResult } from "../sms-request";
 import { PhoneCall, PhoneCallState } from "./phone-call";
-import { PHONE_CALLS_CHANNEL, PHONE_CHANNEL, SMS_CHANNEL, SMS_EVENTS_CHANNEL, Telephony } from "./telephony";
+import { Telephony } from "./telephony";
 import { TelephonyActionKind } from "./telephony-action";
 
 // A small fake host for the telephony tests: fixed replies per method, links and texts recorded.

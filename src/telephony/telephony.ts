@@ -13,8 +13,12 @@ import {
   log,
   MethodChannel,
   MissingHostError,
+  PHONE_CALLS_CHANNEL,
+  PHONE_CHANNEL,
   PlatformError,
   type Preferences,
+  SMS_CHANNEL,
+  SMS_EVENTS_CHANNEL,
   type StandardMap,
   type StandardValue,
   textForm,
@@ -25,11 +29,6 @@ import { BroadcastStream } from "./broadcast-stream";
 import { CallLogEntry, SmsEvent, SmsThread } from "./call-log";
 import { type PhoneCall, PhoneCallsState } from "./phone-call";
 import { TelephonyAction } from "./telephony-action";
-
-export const PHONE_CHANNEL = "corvanet/phone";
-export const PHONE_CALLS_CHANNEL = "corvanet/phone/calls";
-export const SMS_CHANNEL = "corvanet/sms";
-export const SMS_EVENTS_CHANNEL = "corvanet/sms/events";
 
 export const SMS_OPENED_AT = "badge.smsOpenedAt";
 export const PHONE_OPENED_AT = "badge.phoneOpenedAt";

@@ -7,7 +7,7 @@ export { type Argb, formatHexColour, parseHexColour } from "./hex-colour";
 export { VelmoHints } from "./hints/velmo-hints";
 export { argbFromHsl, type HslColour, hslFromArgb } from "./hsl-colour";
 export { FaGlyph, type FaGlyphProps, FaSvgIcon, type FaSvgIconProps, faIcon } from "./icons";
-export { initialsOf } from "./initials";
+export { initialsOfLetterWords } from "./initials";
 export { NavButtons } from "./nav-buttons";
 export { NavHistory } from "./nav-history";
 export {

@@ -6,7 +6,7 @@ const LETTER_FIRST = /^\p{L}/u;
  * Up to two initials: the first character of each of the first two words that start with a
  * letter, upper-cased; empty when no word does (a number, symbols).
  */
-export function initialsOf(name: string): string {
+export function initialsOfLetterWords(name: string): string {
   return name
     .split(/\s+/u)
     .filter((word) => LETTER_FIRST.test(word))

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { open, renderRootNavigator, settled } from "./dialog-test-harness";
-import { initialsOf } from "./initials";
+import { initialsOfLetterWords } from "./initials";
 import { showBlockLengthDialog, showVelmoCallConfirm } from "./velmo-call-dialogs";
 
 afterEach(cleanup);
@@ -20,7 +20,7 @@ describe("initials", () => {
     ["e\u0301lodie bo", "E\u0301B"],
     ["", ""],
   ])("%j gives %j", (name, expected) => {
-    expect(initialsOf(name)).toBe(expected);
+    expect(initialsOfLetterWords(name)).toBe(expected);
   });
 });
 

@@ -5,7 +5,7 @@ import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
 import { Box, Button, TextField, Typography, useTheme } from "@mui/material";
 import { type KeyboardEvent, type Ref, useRef, useState } from "react";
 import { checkBlockLength } from "./block-length";
-import { initialsOf } from "./initials";
+import { initialsOfLetterWords } from "./initials";
 import { useRoute } from "./navigator-view";
 import { VelmoQuickAction, VelmoQuickActionButton } from "./velmo-actions";
 import {
@@ -20,7 +20,7 @@ const NETWORK_LINE = "Phone call · your mobile network";
 
 function Initials({ name }: { name: string }) {
   const s = useTheme().scheme;
-  const initials = initialsOf(name);
+  const initials = initialsOfLetterWords(name);
   return (
     <Box
       aria-hidden

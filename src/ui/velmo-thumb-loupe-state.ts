@@ -1,12 +1,8 @@
 import { type Clipboard, clock, type TimerHandle, ValueNotifier } from "../platform";
+import type { Point } from "./hints/hint-layout";
 
 // The hold-to-magnify loupe's touch handling, apart from the browser's events so the timing
 // rules can be checked with fake timers.
-
-export interface Point {
-  x: number;
-  y: number;
-}
 
 export interface FieldRect {
   left: number;

@@ -9,13 +9,13 @@ import {
   useState,
 } from "react";
 import { clipboard, log, useListenable } from "../platform";
+import type { Point } from "./hints/hint-layout";
 import {
   type FocusedField,
   HoldLoupeState,
   MAGNIFIER_SIZE,
   MAGNIFIER_ZOOM,
   magnifierPlacement,
-  type Point,
 } from "./velmo-thumb-loupe-state";
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PhoneHost } from "../../host/phone-host";
 import { SimulatedDevice } from "../../host/simulated-device";
-import { ChangeNotifier, type StandardMap, type StandardValue } from "../../platform";
+import { ChangeNotifier, PHONE_CHANNEL, type StandardMap, type StandardValue } from "../../platform";
 import { PhoneCallsState, Telephony } from "../../telephony";
 import { type AudioSettings, type AudioTelephony, CallAudio } from "./call-audio";
 
@@ -226,7 +226,7 @@ describe("on the simulated phone", () => {
     const headset = phone.connectBluetooth("Car kit");
     await delivered();
     expect(asked).toEqual(["Car kit"]);
-    expect(device.callsTo("corvanet/phone", "route").map((c) => c.args)).toEqual([
+    expect(device.callsTo(PHONE_CHANNEL, "route").map((c) => c.args)).toEqual([
       { route: "speaker" },
       { route: "speaker" },
       { route: "bluetooth", index: headset },

@@ -1,0 +1,21 @@
+// The names of every channel between the app and its host, for both sides: a name written
+// twice can drift apart without either side noticing.
+
+/** Phone host: questions, call commands, and the host's "action" requests. */
+export const PHONE_CHANNEL = "corvanet/phone";
+/** Phone host events: the live calls and their audio routes. */
+export const PHONE_CALLS_CHANNEL = "corvanet/phone/calls";
+/** The texting app's host: threads, badge counts, rules, away mode. */
+export const SMS_CHANNEL = "corvanet/sms";
+/** The texting app's events, one per text. */
+export const SMS_EVENTS_CHANNEL = "corvanet/sms/events";
+/** Contact frequencies the other suite apps share. */
+export const SHARED_FREQUENCY_CHANNEL = "corvanet/shared_frequency";
+/** The suite's texting service: compose and send. */
+export const SMS_REQUEST_CHANNEL = "velmosuite/sms_request";
+/** The key-value spaces the suite's apps share. */
+export const SHARED_STORE_CHANNEL = "velmosuite/shared_store";
+/** The device's contacts provider. */
+export const CONTACTS_CHANNEL = "velmo-device/contacts";
+/** Hands a background worker its own port to the host. */
+export const ROOT_TOKEN_CHANNEL = "velmo-device/root-token";
