@@ -4,6 +4,7 @@ import {
   clock,
   log,
   type Preferences,
+  type PreferenceValue,
   preferences,
   type StandardMap,
   type StandardValue,
@@ -14,6 +15,8 @@ import { DefaultRules, PersonRules } from "./person-rules";
 
 export const PERSON_RULES_KEY = "person_rules";
 export const DEFAULT_RULES_KEY = "person_rules_default";
+/** Where stored rules that can never be read are kept, so that new changes can be saved. */
+export const UNREADABLE_RULES_KEY = "person_rules.unreadable";
 const INDEX_WAIT_MS = 2000;
 
 /** What the rules need of the contacts index: the suite user id behind a normalised number. */
@@ -64,12 +67,37 @@ function storedText(prefs: Preferences, key: string): string | undefined {
   return value;
 }
 
-function decodeRules(text: string | undefined, into: Map<string, PersonRules>): void {
-  if (text === undefined) return;
-  const decoded: unknown = JSON.parse(text);
-  if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) return;
+/** Stored rules that no later read can decode; the text kept aside with it. */
+class UnreadableRules extends Error {
+  constructor(
+    readonly text: string,
+    readonly kind: string,
+  ) {
+    super(`${kind}, kept aside under ${UNREADABLE_RULES_KEY}`);
+    this.name = "UnreadableRules";
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Reads the stored rules into `into`; throws UnreadableRules for a value that can never be decoded. */
+function decodeStoredRules(value: PreferenceValue | undefined, into: Map<string, PersonRules>): void {
+  if (value === undefined) return;
+  if (typeof value !== "string") throw new UnreadableRules(JSON.stringify(value), "not text");
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch {
+    // The parser's message quotes the text, which holds numbers and names.
+    throw new UnreadableRules(value, "SyntaxError: not valid JSON");
+  }
+  if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
+    throw new UnreadableRules(value, "not a JSON object");
+  }
   const members = decoded as Record<string, unknown>;
-  for (const key of keysInTextOrder(text)) {
+  for (const key of keysInTextOrder(value)) {
     // A number without digits has no key; such an entry never counts as a rule.
     if (key !== "" && !into.has(key)) into.set(key, PersonRules.fromJson(members[key]));
   }
@@ -125,6 +153,7 @@ export class PersonRulesStore extends ChangeNotifier {
   // A failed read must not let the next save replace the stored rules with what little was read.
   private storedReadWhole = true;
   private silencedReadStarted = false;
+  private turns: Promise<unknown> = Promise.resolve();
   private readonly prefs: () => Preferences;
   private readonly host: () => TextRulesHost;
 
@@ -147,10 +176,10 @@ export class PersonRulesStore extends ChangeNotifier {
   /** The rules in memory, read from the preference store on first use. */
   rules(): Promise<Map<string, PersonRules>> {
     if (this._rules) return Promise.resolve(this._rules);
-    this.rulesLoad ??= Promise.resolve().then(() => {
+    this.rulesLoad ??= Promise.resolve().then(async () => {
       const map = new Map<string, PersonRules>();
       try {
-        decodeRules(storedText(this.prefs(), PERSON_RULES_KEY), map);
+        await this.readStored(map);
       } catch (error) {
         this.storedReadWhole = false;
         log("person rules: ", error);
@@ -161,13 +190,30 @@ export class PersonRulesStore extends ChangeNotifier {
     return this.rulesLoad;
   }
 
+  /**
+   * Reads the stored rules. Rules that can never be decoded are moved to a key of their own and
+   * read as none; while that move fails they stay where they are and the read counts as failed.
+   */
+  private async readStored(into: Map<string, PersonRules>): Promise<void> {
+    const prefs = this.prefs();
+    try {
+      decodeStoredRules(prefs.get(PERSON_RULES_KEY), into);
+    } catch (error) {
+      if (!(error instanceof UnreadableRules)) throw error;
+      if (prefs.get(UNREADABLE_RULES_KEY) !== error.text) await prefs.setString(UNREADABLE_RULES_KEY, error.text);
+      log("person rules: ", error);
+      // Kept aside now; should the removal fail, the next save writes over it all the same.
+      await prefs.remove(PERSON_RULES_KEY).catch(() => undefined);
+    }
+  }
+
   async saveRules(): Promise<void> {
     const rules = this._rules;
     if (!rules) return;
     try {
       if (!this.storedReadWhole) {
         const stored = new Map<string, PersonRules>();
-        decodeRules(storedText(this.prefs(), PERSON_RULES_KEY), stored);
+        await this.readStored(stored);
         this.storedReadWhole = true;
         // The stored rules come back; what changed in this run wins.
         for (const [key, value] of rules) stored.set(key, value);
@@ -239,23 +285,46 @@ export class PersonRulesStore extends ChangeNotifier {
     return (await this.rules()).get(numberKey(number))?.userId ?? 0;
   }
 
+  /** The stored rules with the suite user id filled in; a found id is stored. */
   async rulesFor(number: string): Promise<PersonRules> {
-    const key = numberKey(number);
-    const rules = await this.rules();
-    const id = await this.userIdFor(number);
-    const stored = rules.get(key) ?? PersonRules.empty;
-    if (id < 1 || key === "") return stored;
-    return this.put(key, stored.copyWith({ userId: id }));
+    const { rules, stored } = await this.inTurn(() => this.withUserId(number));
+    if (stored) await this.sync();
+    return rules;
   }
 
   /** Stores, saves, tells and hands over; an empty key is never stored. */
   async put(key: string, rules: PersonRules): Promise<PersonRules> {
     if (key === "") return rules;
+    await this.inTurn(() => this.store(key, rules));
+    await this.sync();
+    return rules;
+  }
+
+  /**
+   * Runs one read-change-store after another, so that every change applies to the result of the
+   * one before. The hand-over is left out: a host that never answers must not hold up later changes.
+   */
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.turns.then(step);
+    this.turns = run.catch(() => undefined);
+    return run;
+  }
+
+  private async withUserId(number: string): Promise<{ rules: PersonRules; stored: boolean }> {
+    const key = numberKey(number);
+    const rules = await this.rules();
+    const id = await this.userIdFor(number);
+    const found = rules.get(key) ?? PersonRules.empty;
+    if (id < 1 || key === "") return { rules: found, stored: false };
+    const filled = found.copyWith({ userId: id });
+    await this.store(key, filled);
+    return { rules: filled, stored: true };
+  }
+
+  private async store(key: string, rules: PersonRules): Promise<void> {
     (await this.rules()).set(key, rules);
     await this.saveRules();
     this.notifyListeners();
-    await this.sync();
-    return rules;
   }
 
   /** Immediate: false until the rules have been read (listeners are told when they are). */
@@ -270,10 +339,20 @@ export class PersonRulesStore extends ChangeNotifier {
     return this._rules.get(numberKey(number))?.phoneRingtone === "none";
   }
 
-  private async change(number: string, edit: (rules: PersonRules) => PersonRules): Promise<PersonRules> {
+  private async change(
+    number: string,
+    edit: (rules: PersonRules) => PersonRules,
+    start: (number: string) => Promise<PersonRules> = async (n) => (await this.withUserId(n)).rules,
+  ): Promise<PersonRules> {
     const key = numberKey(number);
     if (key === "") return PersonRules.empty;
-    return this.put(key, edit(await this.rulesFor(number)));
+    const changed = await this.inTurn(async () => {
+      const next = edit(await start(number));
+      await this.store(key, next);
+      return next;
+    });
+    await this.sync();
+    return changed;
   }
 
   setTextCallWarning(number: string, on: boolean) {
@@ -297,10 +376,12 @@ export class PersonRulesStore extends ChangeNotifier {
   }
 
   /** Starts from the stored rules without filling in the user id. */
-  async setPhoneRingtone(number: string, sound: string | null, name: string | null): Promise<PersonRules> {
-    const key = numberKey(number);
-    if (key === "") return PersonRules.empty;
-    return this.put(key, (await this.peek(number)).copyWith({ phoneRingtone: { sound, name } }));
+  setPhoneRingtone(number: string, sound: string | null, name: string | null): Promise<PersonRules> {
+    return this.change(
+      number,
+      (r) => r.copyWith({ phoneRingtone: { sound, name } }),
+      (n) => this.peek(n),
+    );
   }
 
   /** Hands the whole set of bans, limits and sounds to the texting host. */

@@ -18,14 +18,20 @@ interface HandOver {
   sounds: Record<string, SoundEntry>;
 }
 
-function givenStore(stored: Record<string, PreferenceValue> = {}) {
+/** `handOverMs`: how long the texting host takes to answer a hand-over; Infinity for never. */
+function givenStore(stored: Record<string, PreferenceValue> = {}, { handOverMs = 0 } = {}) {
   const prefs = new MemoryPreferences(stored);
   const handedOver: HandOver[] = [];
+  const answered = () =>
+    new Promise<void>((resolve) => {
+      if (Number.isFinite(handOverMs)) setTimeout(resolve, handOverMs);
+    });
   const store = new PersonRulesStore({
     preferences: () => prefs,
     host: () => ({
       async syncTextRules(bans, limits, sounds) {
         handedOver.push({ bans: { ...bans }, limits: { ...limits }, sounds: { ...sounds } });
+        if (handOverMs > 0) await answered();
       },
     }),
   });
@@ -163,14 +169,82 @@ describe("reading and changing the rules", () => {
   });
 });
 
+describe("changes started together", () => {
+  const waitingForContacts = (store: PersonRulesStore) =>
+    store.configure({ currentIndex: undefined, index: () => new Promise(() => {}) }, () => "1", undefined);
+
+  it.each<[string, (s: PersonRulesStore) => Array<Promise<unknown>>, Record<string, unknown>]>([
+    [
+      "two setters that each look up the user id",
+      (s) => [s.setAskCallLength("4035551234", true), s.setMaxCallMinutes("4035551234", 20)],
+      { userId: 9, askCallLength: true, maxCallMinutes: 20 },
+    ],
+    [
+      "a setter that looks up the user id and one that does not",
+      (s) => [s.setTextCallWarning("4035551234", true), s.setPhoneRingtone("4035551234", "none", "Silenced")],
+      { userId: 9, textCallWarning: true, phoneRingtone: "none", phoneRingtoneName: "Silenced" },
+    ],
+    [
+      "a setter and the sheet opening",
+      (s) => [s.setAskCallLength("4035551234", true), s.rulesFor("4035551234")],
+      { userId: 9, askCallLength: true },
+    ],
+  ])("all land: %s", async (_name, start, expected) => {
+    const { store, storedRules } = givenStore({ person_rules: person({ userId: 9 }) }, { handOverMs: 300 });
+    waitingForContacts(store);
+    const changes = start(store);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const results = await Promise.all(changes);
+    expect(storedRules()).toEqual({ "4035551234": expected });
+    expect(results.at(-1)).toMatchObject(expected);
+    expect(await store.peek("4035551234")).toMatchObject(expected);
+  });
+
+  it("are not held up by a hand-over the host never answers", async () => {
+    const { store, storedRules, handedOver } = givenStore({}, { handOverMs: Number.POSITIVE_INFINITY });
+    void store.setAskCallLength("4035551234", true);
+    await vi.advanceTimersByTimeAsync(0);
+    void store.setMaxCallMinutes("4035551234", 20);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storedRules()).toEqual({ "4035551234": { askCallLength: true, maxCallMinutes: 20 } });
+    expect(handedOver).toHaveLength(2);
+  });
+});
+
 describe("a failed read of the stored rules", () => {
-  it("keeps undecodable stored text instead of writing the little that was read", async () => {
-    const { store, prefs } = givenStore({ person_rules: '{"4035551234": {"maxCallMinutes": 5}' });
+  const cutOff = '{"4035551234": {"maxCallMinutes": 5, "phoneRingtoneName": "Ann Lee"}';
+
+  it.each<[string, PreferenceValue, string]>([
+    ["text cut off", cutOff, cutOff],
+    ["broken text", "{broken", "{broken"],
+    ["JSON that is not an object", '["4035551234"]', '["4035551234"]'],
+    ["a value that is not text", 4035551234, "4035551234"],
+  ])("keeps %s aside once, without logging it, and saves new changes", async (_name, unreadable, keptAside) => {
+    const { store, prefs, storedRules } = givenStore({ person_rules: unreadable });
     await store.setAskCallLength("5550001111", true);
-    expect(prefs.getString("person_rules")).toBe('{"4035551234": {"maxCallMinutes": 5}');
-    expect(logLines()).toHaveLength(2);
-    expect(logLines().every((line) => line.startsWith("person rules: SyntaxError"))).toBe(true);
-    expect((await store.peek("5550001111")).askCallLength).toBe(true);
+    await store.setMaxCallMinutes("5550001111", 20);
+    expect(prefs.getString("person_rules.unreadable")).toBe(keptAside);
+    expect(storedRules()).toEqual({ "5550001111": { askCallLength: true, maxCallMinutes: 20 } });
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0]).toMatch(/^person rules: /);
+    for (const secret of ["4035551234", "Ann Lee", "broken"]) expect(logLines()[0]).not.toContain(secret);
+    const nextRun = new PersonRulesStore({ preferences: () => prefs, host: () => ({ syncTextRules: async () => {} }) });
+    expect((await nextRun.peek("5550001111")).maxCallMinutes).toBe(20);
+    expect(prefs.getString("person_rules.unreadable")).toBe(keptAside);
+    expect(logLines()).toHaveLength(1);
+  });
+
+  it("keeps unreadable text where it is while it cannot be set aside, and sets it aside once it can", async () => {
+    const { store, prefs, storedRules } = givenStore({ person_rules: "{broken" });
+    const setString = prefs.setString.bind(prefs);
+    prefs.setString = () => Promise.reject(new Error("storage full"));
+    await store.setAskCallLength("5550001111", true);
+    expect(prefs.getString("person_rules")).toBe("{broken");
+    expect(prefs.getString("person_rules.unreadable")).toBeUndefined();
+    prefs.setString = setString;
+    await store.setMaxCallMinutes("5550001111", 20);
+    expect(prefs.getString("person_rules.unreadable")).toBe("{broken");
+    expect(storedRules()).toEqual({ "5550001111": { askCallLength: true, maxCallMinutes: 20 } });
   });
 
   it("merges the stored rules back once the store can be read again", async () => {
