@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import type { DeviceScriptingApi, ScenarioName } from "../src/host";
 
 // Every browser test fails on a console error or an uncaught page error.
 export const test = base.extend<{ consoleErrors: string[] }>({
@@ -20,7 +21,7 @@ export { expect };
 
 export interface OpenAppOptions {
   /** A named device scenario ("fresh phone", "host down", ...). */
-  scenario?: string;
+  scenario?: ScenarioName;
   /**
    * Runs in the page on the new simulated device before the app starts. It is serialised,
    * so it may use only its argument and `arg`.
@@ -30,19 +31,8 @@ export interface OpenAppOptions {
   colorScheme?: "light" | "dark";
 }
 
-/** The device's scripting API as seen from a test (window.velmoDevice). */
-export type VelmoDeviceApi = {
-  override(channel: string, method: string, behaviour: unknown): void;
-  clearOverrides(): void;
-  calls(channel?: string, method?: string): Array<{ channel: string; method: string; args: unknown }>;
-  emit(channel: string, value: unknown): void;
-  emitError(channel: string, code: string, message?: string): void;
-  callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
-  scenario(name: string): void;
-  openedLinks: string[];
-  // biome-ignore lint/suspicious/noExplicitAny: module namespaces are typed by the tests that use them
-  [module: string]: any;
-};
+/** The device's scripting API as a test sees it (window.velmoDevice). */
+export type VelmoDeviceApi = DeviceScriptingApi;
 
 /** Opens the app on the simulated device, set up as the test says. */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {

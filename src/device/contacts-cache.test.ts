@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { clearLog, logLines, memoryDirectories } from "../platform";
+import { settle } from "../test-support";
 import { ContactsUnavailable, type RawContact } from "./contact-info";
 import { CONTACTS_CACHE_FILE, ContactsCache } from "./contacts-cache";
 import { encodeCacheFile } from "./contacts-cache-file";
@@ -63,9 +64,6 @@ function givenCache(file?: RawContact[] | string) {
   };
   return { cache, repository, dir: dirs.applicationSupport, fileText };
 }
-
-/** Lets the background work started without waiting run to its end. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const names = async (cache: ContactsCache) => (await cache.index("1")).entries.map((e) => e.name);
 

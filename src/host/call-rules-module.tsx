@@ -1,14 +1,10 @@
-import { addPanelSection, addScriptingApi } from "./device-registry";
+import type { AssembledDevice } from "./device-assembly";
+import { addPanelSection } from "./device-registry";
 import { SharedStoreSection } from "./panel/shared-store-section";
 import { TextingRulesSection } from "./panel/texting-rules-section";
-import type { SimulatedDevice } from "./simulated-device";
-import { SharedStoreHost } from "./suite-shared-store";
-import { TextingRulesHost } from "./texting-rules";
 
-/** The suite's shared store and the texting side's rules, with their panel sections. */
-export function installSharedStoreAndTextingRules(device: SimulatedDevice): void {
-  const sharedStore = new SharedStoreHost(device);
-  const textingRules = new TextingRulesHost(device);
+/** The control panel's sections of the suite's shared store and of the texting side's rules. */
+export function addSharedStoreAndRulesPanels({ device, sharedStore, textingRules }: AssembledDevice): void {
   addPanelSection({
     id: "texting-rules",
     title: "Texting rules from the app",
@@ -21,6 +17,4 @@ export function installSharedStoreAndTextingRules(device: SimulatedDevice): void
     order: 70,
     render: () => <SharedStoreSection device={device} host={sharedStore} />,
   });
-  addScriptingApi("sharedStore", sharedStore);
-  addScriptingApi("textingRules", textingRules);
 }

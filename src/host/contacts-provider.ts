@@ -163,17 +163,14 @@ export class ContactsProviderHost extends ChangeNotifier {
         });
       },
     });
-    device.onScenario((scenario) => {
-      if (scenario === "fresh phone") {
+    device.onScenario({
+      "fresh phone": () => {
         this.setSettings(DEFAULT_SETTINGS);
         void this.replaceAll(seedContacts());
-      } else if (scenario === "no permissions") {
-        this.setSettings({ permission: false });
-      } else if (scenario === "busy phone with 10,000 contacts") {
-        void this.replaceAll([...seedContacts(), ...generatedContacts(10000)]);
-      } else if (scenario === "empty address book") {
-        void this.replaceAll([]);
-      }
+      },
+      "no permissions": () => this.setSettings({ permission: false }),
+      "busy phone with 10,000 contacts": () => void this.replaceAll([...seedContacts(), ...generatedContacts(10000)]),
+      "empty address book": () => void this.replaceAll([]),
     });
   }
 

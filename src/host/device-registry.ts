@@ -20,7 +20,3 @@ export function addPanelSection(section: PanelSection): void {
 
 /** The scripting API on `window.velmoDevice`, one namespace per module. */
 export const scriptingApi: Record<string, unknown> = {};
-
-export function addScriptingApi(name: string, api: unknown): void {
-  scriptingApi[name] = api;
-}

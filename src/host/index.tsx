@@ -1,8 +1,8 @@
 import { createRoot } from "react-dom/client";
-import { type HostBinding, logLines, type StandardValue, setLinkOpener } from "../platform";
-import { installSharedStoreAndTextingRules } from "./call-rules-module";
-import { ContactsProviderHost } from "./contacts-provider";
-import { addPanelSection, addScriptingApi, scriptingApi } from "./device-registry";
+import { type HostBinding, logLines, setLinkOpener } from "../platform";
+import { addSharedStoreAndRulesPanels } from "./call-rules-module";
+import { assembleDevice } from "./device-assembly";
+import { addPanelSection, scriptingApi } from "./device-registry";
 import { CallsLogSection } from "./panel/calls-log-section";
 import { ContactsScreens } from "./panel/contacts-screens";
 import { ContactsSection } from "./panel/contacts-section";
@@ -10,10 +10,13 @@ import { ControlPanel } from "./panel/control-panel";
 import { DevToolsSection } from "./panel/dev-tools-section";
 import { OverridesSection } from "./panel/overrides-section";
 import { SharedFrequencySection } from "./panel/shared-frequency-section";
-import { installPhone } from "./phone-module";
-import { SharedFrequencyHost } from "./shared-frequency";
-import { type Behaviour, SimulatedDevice } from "./simulated-device";
+import { addPhonePanel } from "./phone-module";
+import { type ScenarioName, UnknownScenarioError } from "./scenarios";
+import type { DeviceScriptingApi } from "./scripting-api";
+import type { Behaviour } from "./simulated-device";
 
+export { SCENARIOS, type ScenarioName, UnknownScenarioError } from "./scenarios";
+export type { DeviceScriptingApi } from "./scripting-api";
 export type { Behaviour } from "./simulated-device";
 export { SimulatedDevice } from "./simulated-device";
 
@@ -27,28 +30,25 @@ declare global {
   }
 }
 
-export interface DeviceScriptingApi {
-  device: SimulatedDevice;
-  override(channel: string, method: string, behaviour: Behaviour | null): void;
-  clearOverrides(): void;
-  calls(channel?: string, method?: string): Array<{ channel: string; method: string; args: StandardValue }>;
-  emit(channel: string, value: unknown): void;
-  emitError(channel: string, code: string, message?: string): void;
-  callApp(channel: string, method: string, args?: unknown): Promise<StandardValue>;
-  scenario(name: string): void;
-  openedLinks: string[];
-  [module: string]: unknown;
+/** The scenario the address asks for (`?scenario=`), or the sentence that says why none applies. */
+function scenarioFromAddress(apply: (name: ScenarioName) => void): string | null {
+  const name = new URLSearchParams(location.search).get("scenario");
+  if (!name) return null;
+  try {
+    // Checked by the device: the address is outside text.
+    apply(name as ScenarioName);
+    return null;
+  } catch (error) {
+    if (error instanceof UnknownScenarioError) return error.message;
+    throw error;
+  }
 }
 
 /** Makes the simulated device, its control panel and its scripting API. */
 export function startSimulatedDevice(): HostBinding {
-  const device = new SimulatedDevice();
+  const modules = assembleDevice();
+  const { device, sharedFrequency, contacts } = modules;
   const openedLinks: string[] = [];
-
-  const sharedFrequency = new SharedFrequencyHost(device);
-  const contacts = new ContactsProviderHost(device);
-  installSharedStoreAndTextingRules(device);
-  installPhone(device, () => contacts.api().list());
 
   // Links the app opens land on the device, which takes the phone's own schemes.
   setLinkOpener({
@@ -59,6 +59,8 @@ export function startSimulatedDevice(): HostBinding {
     },
   });
 
+  addPhonePanel(modules);
+  addSharedStoreAndRulesPanels(modules);
   addPanelSection({
     id: "tools",
     title: "Developer tools",
@@ -89,9 +91,6 @@ export function startSimulatedDevice(): HostBinding {
     order: 20,
     render: () => <ContactsSection host={contacts} />,
   });
-  addScriptingApi("sharedFrequency", sharedFrequency);
-  addScriptingApi("contacts", contacts.api());
-
   const api: DeviceScriptingApi = Object.assign(scriptingApi, {
     device,
     override: (channel: string, method: string, behaviour: Behaviour | null) =>
@@ -106,20 +105,25 @@ export function startSimulatedDevice(): HostBinding {
     emit: (channel: string, value: unknown) => device.emit(channel, value),
     emitError: (channel: string, code: string, message?: string) => device.emitError(channel, code, message),
     callApp: (channel: string, method: string, args?: unknown) => device.callApp(channel, method, args),
-    scenario: (name: string) => device.scenario(name),
+    scenario: (name: ScenarioName) => device.scenario(name),
     openedLinks,
+    phone: modules.phone,
+    texting: modules.texting,
+    contacts: contacts.api(),
+    sharedFrequency,
+    sharedStore: modules.sharedStore,
+    textingRules: modules.textingRules,
   });
   window.velmoDevice = api;
   window.velmoLog = logLines;
 
-  const scenario = new URLSearchParams(location.search).get("scenario");
-  if (scenario) device.scenario(scenario);
+  const scenarioProblem = scenarioFromAddress((name) => device.scenario(name));
   window.__velmoDeviceSetup?.(api);
 
   const mount = document.createElement("div");
   mount.id = "velmo-device-panel";
   document.body.appendChild(mount);
-  createRoot(mount).render(<ControlPanel device={device} />);
+  createRoot(mount).render(<ControlPanel device={device} notice={scenarioProblem} />);
   const screens = document.createElement("div");
   screens.id = "velmo-device-screens";
   document.body.appendChild(screens);

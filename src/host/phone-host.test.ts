@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   EventChannel,
   MethodChannel,
@@ -11,6 +11,7 @@ import {
   type StandardMap,
   type StandardValue,
 } from "../platform";
+import { fakeClock } from "../test-support";
 import { PhoneHost } from "./phone-host";
 import { SimulatedDevice } from "./simulated-device";
 import { TextingHost } from "./texting-host";
@@ -29,10 +30,8 @@ function givenPhone() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(1_700_000_000_000);
+  fakeClock(1_700_000_000_000);
 });
-afterEach(() => vi.useRealTimers());
 
 describe("the simulated phone's calls", () => {
   type Road = (p: ReturnType<typeof givenPhone>) => Promise<void>;

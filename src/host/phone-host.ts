@@ -133,10 +133,10 @@ export class PhoneHost extends ChangeNotifier {
     device.serveEvents(PHONE_CALLS_CHANNEL, {
       onListen: () => queueMicrotask(() => this.push()),
     });
-    device.onScenario((name) => {
-      if (name === "fresh phone") this.replace(seed());
-      if (name === "first run") this.replace(firstRun());
-      if (name === "no dialer") this.replace({ ...seed(), hasDialer: false });
+    device.onScenario({
+      "fresh phone": () => this.replace(seed()),
+      "first run": () => this.replace(firstRun()),
+      "no dialer": () => this.replace({ ...seed(), hasDialer: false }),
     });
   }
 

@@ -20,9 +20,7 @@ export class SharedFrequencyHost {
   constructor(private readonly device: SimulatedDevice) {
     this.entries = loadDeviceState("shared_frequency", SEED);
     device.handle(SHARED_FREQUENCY_CHANNEL, "all", () => this.entries.map((e) => ({ ...e })) as StandardValue);
-    device.onScenario((name) => {
-      if (name === "fresh phone") this.set(SEED);
-    });
+    device.onScenario({ "fresh phone": () => this.set(SEED) });
   }
 
   set(entries: SharedFrequencyEntry[]): void {

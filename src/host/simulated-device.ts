@@ -10,6 +10,7 @@ import {
   type StandardValue,
   servePort,
 } from "../platform";
+import { type ScenarioHooks, type ScenarioName, scenarioNamed } from "./scenarios";
 
 // The simulated device: the one host there is in the browser. Modules (phone, contacts,
 // suite services) register method handlers and event streams; tests and the control panel
@@ -46,10 +47,10 @@ export class SimulatedDevice extends ChangeNotifier implements HostBinding {
   private readonly sinks = new Map<string, Set<EventSink>>();
   private readonly overrides = new Map<string, Behaviour>();
   private readonly appHandlers = new Map<string, AppMethodHandler>();
-  private readonly scenarioHooks: Array<(name: string) => void> = [];
+  private readonly scenarioHooks: ScenarioHooks[] = [];
   readonly calls: RecordedCall[] = [];
   private callCount = 0;
-  scenarioName = "fresh phone";
+  scenarioName: ScenarioName = "fresh phone";
 
   // ---- for device modules
 
@@ -96,8 +97,8 @@ export class SimulatedDevice extends ChangeNotifier implements HostBinding {
     return this.appHandlers.has(channel);
   }
 
-  onScenario(hook: (name: string) => void): void {
-    this.scenarioHooks.push(hook);
+  onScenario(hooks: ScenarioHooks): void {
+    this.scenarioHooks.push(hooks);
   }
 
   // ---- for tests and the control panel
@@ -136,9 +137,12 @@ export class SimulatedDevice extends ChangeNotifier implements HostBinding {
     return this.scenarioName === "host down";
   }
 
-  scenario(name: string): void {
-    this.scenarioName = name;
-    for (const hook of this.scenarioHooks) hook(name);
+  /** Sets the device up as the named scenario; an unknown name is refused with the known ones. */
+  scenario(name: ScenarioName): void {
+    // Names also come untyped, from the address bar and from browser tests.
+    const known = scenarioNamed(name);
+    this.scenarioName = known;
+    for (const hooks of this.scenarioHooks) hooks[known]?.();
     this.notifyListeners();
   }
 

@@ -29,9 +29,7 @@ export class SharedStoreHost {
       },
       read: (args) => this.read(asText(entry(isMap(args) ? args : {}, "space"))) as StandardValue,
     });
-    device.onScenario((name) => {
-      if (name === "fresh phone") this.clear();
-    });
+    device.onScenario({ "fresh phone": () => this.clear() });
   }
 
   /** Later stamps win; an older write that arrives late is dropped. */

@@ -115,8 +115,9 @@ export class TextingHost extends ChangeNotifier {
         return this.state.sendAnswer;
       },
     });
-    device.onScenario((name) => {
-      if (name === "fresh phone" || name === "first run") this.replace(seed());
+    device.onScenario({
+      "fresh phone": () => this.replace(seed()),
+      "first run": () => this.replace(seed()),
     });
   }
 

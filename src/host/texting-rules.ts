@@ -38,9 +38,7 @@ export class TextingRulesHost {
         return true;
       },
     });
-    device.onScenario((name) => {
-      if (name === "fresh phone") this.update(EMPTY);
-    });
+    device.onScenario({ "fresh phone": () => this.update(EMPTY) });
   }
 
   private update(change: Partial<TextingRules>): void {

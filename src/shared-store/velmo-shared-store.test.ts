@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedDevice } from "../host/simulated-device";
 import { SharedStoreHost } from "../host/suite-shared-store";
 import {
@@ -9,6 +9,7 @@ import {
   SHARED_STORE_CHANNEL,
   type StandardValue,
 } from "../platform";
+import { fakeClock } from "../test-support";
 import { VelmoSharedStore } from "./velmo-shared-store";
 
 function givenStore(read: StandardValue = []) {
@@ -25,10 +26,9 @@ function givenStore(read: StandardValue = []) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  fakeClock();
   clearLog();
 });
-afterEach(() => vi.useRealTimers());
 
 describe("writing through the host", () => {
   it("gives every entry its own strictly increasing stamp, even when the clock goes back", async () => {

@@ -1,27 +1,28 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { SimulatedDevice } from "../host/simulated-device";
-import { clearLog, logLines, MemoryPreferences, PHONE_CHANNEL, type StandardValue } from "../platform";
+import type { ScenarioName } from "../host/scenarios";
+import { clearLog, logLines, MemoryPreferences, PHONE_CHANNEL } from "../platform";
 import { Telephony, TelephonyAction } from "../telephony";
+import { type GivenDevice, givenDevice } from "../test-support";
 import { FLOATING_CALL_OFFERED, firstRunOffers, prefillFrom, WELCOMED } from "./phone-home";
 
-function givenFirstRun(phone: Record<string, StandardValue> = {}, answers: boolean[] = [true, true]) {
-  const device = new SimulatedDevice();
-  const replies: Record<string, StandardValue> = {
-    isDefault: false,
-    isDefaultSms: false,
-    requestDefault: true,
-    callOverlay: { available: true, allowed: false, on: true },
-    openOverlaySettings: null,
-    ...phone,
-  };
-  for (const [method, reply] of Object.entries(replies)) device.handle(PHONE_CHANNEL, method, () => reply);
+interface FirstRunOptions {
+  scenario?: ScenarioName;
+  /** Changes the device before the offers run. */
+  setUp?: (device: GivenDevice) => void;
+  /** The answers to the offers, in order. */
+  answers?: boolean[];
+}
+
+function givenFirstRun({ scenario = "first run", setUp, answers = [true, true] }: FirstRunOptions = {}) {
+  const device = givenDevice(scenario);
+  setUp?.(device);
   const asked: string[] = [];
   /** What the two preferences held when each offer was shown. */
   const storedWhenAsked: Array<[unknown, unknown]> = [];
   const prefs = new MemoryPreferences();
   const home = { alive: true };
   const deps = {
-    telephony: new Telephony({ binding: device, preferences: prefs }),
+    telephony: new Telephony({ binding: device.device, preferences: prefs }),
     prefs,
     confirm: async (_confirm: string, title: string) => {
       asked.push(title);
@@ -29,7 +30,7 @@ function givenFirstRun(phone: Record<string, StandardValue> = {}, answers: boole
       return answers.shift() ?? false;
     },
   };
-  const sent = () => device.calls.map((c) => c.method);
+  const sent = () => device.sent(PHONE_CHANNEL).map((c) => c.method);
   return { device, prefs, home, asked, storedWhenAsked, sent, run: () => firstRunOffers(home, deps) };
 }
 
@@ -64,7 +65,7 @@ describe("the first-run offers", () => {
   });
 
   it("after a declined offer makes the next one and asks the host for nothing", async () => {
-    const run = givenFirstRun({}, [false, false]);
+    const run = givenFirstRun({ answers: [false, false] });
     await run.run();
     expect(run.asked).toEqual([DEFAULT_TITLE, FLOATING_TITLE]);
     expect(run.sent()).not.toContain("requestDefault");
@@ -72,7 +73,7 @@ describe("the first-run offers", () => {
   });
 
   it("makes neither when the app is the phone app and the overlay is allowed, and stores only the first", async () => {
-    const run = givenFirstRun({ isDefault: true, callOverlay: { available: true, allowed: true } });
+    const run = givenFirstRun({ scenario: "fresh phone" });
     await run.run();
     expect(run.asked).toEqual([]);
     expect(run.prefs.values.get(WELCOMED)).toBe(true);
@@ -80,7 +81,10 @@ describe("the first-run offers", () => {
   });
 
   it("waits for a run where drawing over apps applies", async () => {
-    const run = givenFirstRun({ callOverlay: { available: false } }, [false]);
+    const run = givenFirstRun({
+      setUp: (d) => d.phone.set({ overlay: { available: false, allowed: false, on: true } }),
+      answers: [false],
+    });
     await run.run();
     expect(run.asked).toEqual([DEFAULT_TITLE]);
     expect(run.prefs.values.has(FLOATING_CALL_OFFERED)).toBe(false);
@@ -88,8 +92,8 @@ describe("the first-run offers", () => {
 
   it("makes the offer when the role query fails, and goes on when the role request fails; both logged", async () => {
     const run = givenFirstRun();
-    run.device.override(PHONE_CHANNEL, "isDefault", { kind: "noHost" });
-    run.device.override(PHONE_CHANNEL, "requestDefault", { kind: "noHost" });
+    run.device.given(PHONE_CHANNEL, "isDefault", { kind: "noHost" });
+    run.device.given(PHONE_CHANNEL, "requestDefault", { kind: "noHost" });
     await run.run();
     expect(run.asked).toEqual([DEFAULT_TITLE, FLOATING_TITLE]);
     expect(logLines()).toHaveLength(2);
@@ -123,7 +127,7 @@ describe("launch actions before the phone screens take them", () => {
     ],
     ["no action does nothing", null, null, []],
   ])("%s", (_label, map, draft, lines) => {
-    const device = new SimulatedDevice();
+    const { device } = givenDevice();
     const telephony = new Telephony({ binding: device });
     prefillFrom(telephony, TelephonyAction.fromMap(map));
     expect(telephony.draftNumber.value).toBe(draft);

@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { SimulatedDevice } from "../host/simulated-device";
-import { clearLog, logLines, MethodChannel, SHARED_FREQUENCY_CHANNEL } from "../platform";
+import type { Behaviour } from "../host/simulated-device";
+import { clearLog, logLines, SHARED_FREQUENCY_CHANNEL } from "../platform";
+import { givenDevice } from "../test-support";
 import { mergeSharedFrequency, readSharedFrequency } from "./shared-frequency";
 
-function channelReplying(value: unknown) {
-  const device = new SimulatedDevice();
-  device.handle(SHARED_FREQUENCY_CHANNEL, "all", () => value as never);
-  return new MethodChannel(SHARED_FREQUENCY_CHANNEL, device);
+function channelAnswering(behaviour: Behaviour) {
+  const device = givenDevice();
+  device.given(SHARED_FREQUENCY_CHANNEL, "all", behaviour);
+  return device.channel(SHARED_FREQUENCY_CHANNEL);
 }
+
+// Other apps' replies may be anything at all.
+const channelReplying = (value: unknown) => channelAnswering({ kind: "reply", value: value as never });
 
 beforeEach(() => clearLog());
 
@@ -52,7 +56,7 @@ describe("reading the shared frequencies", () => {
   });
 
   it.each([
-    ["a missing host", new MethodChannel(SHARED_FREQUENCY_CHANNEL, new SimulatedDevice())],
+    ["a missing host", channelAnswering({ kind: "noHost" })],
     ["a reply that is not a list", channelReplying({ a: 1 })],
   ])("gives an empty list and logs on %s", async (_name, channel) => {
     expect(await readSharedFrequency(channel)).toEqual([]);

@@ -13,6 +13,7 @@ import {
   systemClock,
 } from "../platform";
 import { VelmoSmsResult } from "../sms-request";
+import { settle } from "../test-support";
 import { PhoneCall, PhoneCallState } from "./phone-call";
 import { Telephony } from "./telephony";
 import { TelephonyActionKind } from "./telephony-action";
@@ -97,11 +98,6 @@ function givenPhone(phone: Replies = {}, sms: Replies = {}, now = 1_000_000): Gi
         .filter((c) => c.channel === PHONE_CHANNEL && (method === undefined || c.method === method))
         .map((c) => ({ method: c.method, args: c.args })),
   };
-}
-
-/** Lets queued microtasks and awaited host replies run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 const hostError = (message = "no signal") => ({ kind: "error" as const, code: "FAILED", message });

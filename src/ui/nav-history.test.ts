@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../test-support";
 import { NavHistory } from "./nav-history";
 import { modalRoute, NavigatorState, pageRoute } from "./navigator";
 
@@ -11,8 +12,6 @@ function setup() {
   const open = (name: string) => navigator.push(pageRoute(() => name, { settings: { name } }));
   return { history, navigator, names, open };
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe("page history", () => {
   it("reopens the page Back closed, then has nothing ahead", async () => {

@@ -5,18 +5,22 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
+  Alert,
   Box,
   CssBaseline,
   createTheme,
   Drawer,
   Fab,
   IconButton,
+  MenuItem,
+  TextField,
   ThemeProvider,
   Typography,
   useMediaQuery,
 } from "@mui/material";
 import { useMemo, useState, useSyncExternalStore } from "react";
 import { panelSections } from "../device-registry";
+import { SCENARIOS, type ScenarioName } from "../scenarios";
 import type { SimulatedDevice } from "../simulated-device";
 
 export function useDevice(device: SimulatedDevice): number {
@@ -29,14 +33,55 @@ export function useDevice(device: SimulatedDevice): number {
   );
 }
 
+function ScenarioPicker({ device }: { device: SimulatedDevice }) {
+  useDevice(device);
+  return (
+    <TextField
+      select
+      size="small"
+      fullWidth
+      label="Scenario"
+      value={device.scenarioName}
+      onChange={(event) => device.scenario(event.target.value as ScenarioName)}
+      // Its menu opens above the panel's drawer.
+      slotProps={{ select: { MenuProps: { sx: { zIndex: 2100 } } } }}
+      sx={{ px: 1, pb: 1 }}
+    >
+      {SCENARIOS.map((name) => (
+        <MenuItem key={name} value={name}>
+          {name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** A problem with how the device was set up, shown over the app until dismissed. */
+function DeviceNotice({ text }: { text: string }) {
+  const [shown, setShown] = useState(true);
+  if (!shown) return null;
+  return (
+    <Alert
+      severity="error"
+      data-testid="device-notice"
+      onClose={() => setShown(false)}
+      slotProps={{ closeButton: { "aria-label": "Dismiss the device notice" } }}
+      sx={{ position: "fixed", top: 8, left: 8, right: 8, zIndex: 2100 }}
+    >
+      {text}
+    </Alert>
+  );
+}
+
 /** The simulated device's control panel, opened from a small button on the screen. */
-export function ControlPanel({ device }: { device: SimulatedDevice }) {
+export function ControlPanel({ device, notice = null }: { device: SimulatedDevice; notice?: string | null }) {
   const [open, setOpen] = useState(false);
   const dark = useMediaQuery("(prefers-color-scheme: dark)");
   const theme = useMemo(() => createTheme({ palette: { mode: dark ? "dark" : "light" } }), [dark]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme={false} />
+      {notice && <DeviceNotice text={notice} />}
       {!open && (
         <Fab
           size="small"
@@ -66,9 +111,7 @@ export function ControlPanel({ device }: { device: SimulatedDevice }) {
               <CloseIcon />
             </IconButton>
           </Box>
-          <Typography variant="body2" sx={{ px: 1, pb: 1, color: "text.secondary" }}>
-            Scenario: {device.scenarioName}
-          </Typography>
+          <ScenarioPicker device={device} />
           {panelSections.map((section) => (
             <Accordion
               key={section.id}

@@ -3,6 +3,7 @@ import { PhoneHost } from "../../host/phone-host";
 import { SimulatedDevice } from "../../host/simulated-device";
 import { ChangeNotifier, PHONE_CHANNEL, type StandardMap, type StandardValue } from "../../platform";
 import { PhoneCallsState, Telephony } from "../../telephony";
+import { settle } from "../../test-support";
 import { type AudioSettings, type AudioTelephony, CallAudio } from "./call-audio";
 
 class FakeTelephony extends ChangeNotifier implements AudioTelephony {
@@ -139,10 +140,6 @@ const cases: Case[] = [
     asked: [],
   },
 ];
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
 
 describe("call audio routing", () => {
   it.each(cases)("$name", async ({ order = EARPIECE_FIRST, prompt = true, answer, steps, sent, asked }) => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { clearLog, logLines, MemoryDirectory, memoryDirectories } from "../../platform";
 import { CallLogEntry, CallLogType, SmsThread } from "../../telephony";
+import { settle } from "../../test-support";
 import { PhoneRecents, RECENT_CALLS_FILE, RECENT_TEXTS_FILE } from "./phone-recents";
 
 /** A directory whose reads wait until the test lets them go. */
@@ -30,9 +31,6 @@ const fileOf = (folder: MemoryDirectory, name: string) => {
 };
 const call = (id: number, date = 1000) => new CallLogEntry(id, `+1555000${id}`, null, CallLogType.incoming, date, 30);
 const thread = (id: number, date: number) => new SmsThread(id, [`+1${id}`], [null], "hi", date, 0, null);
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 beforeEach(() => clearLog());
 
