@@ -5,66 +5,75 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
-const out = join(root, "test-results");
+// Several runs can share a machine when each has its own build and results folder.
+const dist = process.env.VELMO_E2E_DIST ?? "dist";
+const out = join(root, process.env.VELMO_E2E_RESULTS ?? "test-results");
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
+
+// Each of these counts as one check: it passes when its command exits with 0.
+const checks = [
+  ["type-check", ["npx", "tsc", "--noEmit", "-p", "tsconfig.json"]],
+  ["lint", ["npx", "biome", "check", "--error-on-warnings", "."]],
+  ["layering", ["npx", "depcruise", "src", "--config", ".dependency-cruiser.cjs"]],
+  ["one definition per exported name", [process.execPath, "scripts/check-exported-names.mjs"]],
+];
+// The same, run on the production build.
+const buildChecks = [];
 
 let passed = 0;
 let failed = 0;
 
-function step(name, command, args) {
+function step(name, [command, ...args]) {
   console.log(`\n=== ${name}`);
   const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: process.env });
   return result.status === 0;
 }
 
-function countJson(file) {
-  if (!existsSync(file)) return false;
-  try {
-    const report = JSON.parse(readFileSync(file, "utf8"));
-    return report;
-  } catch {
-    return false;
+function runChecks(table) {
+  for (const [name, command] of table) {
+    if (step(name, command)) passed++;
+    else failed++;
   }
 }
 
-// Type-check, lint and the exported-name check count as one check each.
-for (const [name, command, args] of [
-  ["type-check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
-  ["lint", "npx", ["biome", "check", "--error-on-warnings", "."]],
-  ["one definition per exported name", process.execPath, ["scripts/check-exported-names.mjs"]],
-]) {
-  if (step(name, command, args)) passed++;
-  else failed++;
+function readJson(file) {
+  if (!existsSync(file)) return null;
+  try {
+    return JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    return null;
+  }
 }
 
+// A run that fails without a failed test of its own (a suite that did not load, a server that
+// did not start) counts once.
+function countRun(ok, passedTests, failedTests) {
+  passed += passedTests;
+  failed += failedTests;
+  if (!ok && failedTests === 0) failed++;
+}
+
+runChecks(checks);
+
 const vitestJson = join(out, "vitest.json");
-const unitOk = step("unit and component tests", "npx", [
+const unitOk = step("unit and component tests", [
+  "npx",
   "vitest",
   "run",
   "--reporter=default",
   "--reporter=json",
   `--outputFile.json=${vitestJson}`,
 ]);
-const unit = countJson(vitestJson);
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-  // A suite that failed to load has no failed test of its own; count it once.
-  if (!unitOk && (unit.numFailedTests ?? 0) === 0) failed++;
-} else if (!unitOk) failed++;
+const unit = readJson(vitestJson);
+countRun(unitOk, unit?.numPassedTests ?? 0, unit?.numFailedTests ?? 0);
 
-const built = step("production build", "npx", ["vite", "build"]);
-if (!built) failed++;
+if (!step("production build", ["npx", "vite", "build", "--outDir", dist])) failed++;
 else {
-  const e2eJson = join(out, "playwright.json");
-  const e2eOk = step("browser tests", "npx", ["playwright", "test"]);
-  const e2e = countJson(e2eJson);
-  if (e2e?.stats) {
-    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-    failed += e2e.stats.unexpected ?? 0;
-    if (!e2eOk && (e2e.stats.unexpected ?? 0) === 0) failed++;
-  } else if (!e2eOk) failed++;
+  runChecks(buildChecks);
+  const e2eOk = step("browser tests", ["npx", "playwright", "test"]);
+  const stats = readJson(join(out, "playwright.json"))?.stats;
+  countRun(e2eOk, (stats?.expected ?? 0) + (stats?.flaky ?? 0), stats?.unexpected ?? 0);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
