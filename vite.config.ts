@@ -12,7 +12,8 @@ export default defineConfig({
   server: { headers: isolation, port: 5173 },
   preview: { headers: isolation, port: 4173, strictPort: true },
   worker: { format: "es" },
-  build: { target: "es2022", chunkSizeWarningLimit: 4096 },
+  // The manifest tells the size check which chunks a first visit loads.
+  build: { target: "es2022", chunkSizeWarningLimit: 4096, manifest: true },
   test: {
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "node",

@@ -19,7 +19,7 @@ const checks = [
   ["one definition per exported name", [process.execPath, "scripts/check-exported-names.mjs"]],
 ];
 // The same, run on the production build.
-const buildChecks = [];
+const buildChecks = [["initial JavaScript size", [process.execPath, "scripts/build-size.mjs", dist]]];
 
 let passed = 0;
 let failed = 0;
