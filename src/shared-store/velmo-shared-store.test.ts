@@ -103,6 +103,42 @@ describe("reading through the host", () => {
   });
 });
 
+describe("telling whether a write went through", () => {
+  it.each<[string, Parameters<SimulatedDevice["override"]>[2], boolean]>([
+    ["through the host", null, true],
+    ["into the fallback", { kind: "noHost" }, true],
+    ["refused by the host", { kind: "error", code: "FULL" }, false],
+  ])("%s", async (_name, behaviour, expected) => {
+    const { device, store } = givenStore();
+    device.override(SHARED_STORE_CHANNEL, "write", behaviour);
+    expect(await store.setAll("s", { a: "1", b: "2" })).toBe(expected);
+  });
+
+  it("a fallback the preferences cannot hold", async () => {
+    const { device, prefs, store } = givenStore();
+    device.override(SHARED_STORE_CHANNEL, "*", { kind: "noHost" });
+    prefs.failing = true;
+    expect(await store.set("s", "a", "1")).toBe(false);
+  });
+});
+
+describe("telling a failed read from an empty space", () => {
+  type Behaviour = Parameters<SimulatedDevice["override"]>[2];
+  it.each<[string, StandardValue, Behaviour, Record<string, string> | undefined]>([
+    ["an empty space", [], null, {}],
+    ["no reply", null, null, {}],
+    ["a host error", [], { kind: "error", code: "BUSY" }, undefined],
+    ["no answer within 6 seconds", [], { kind: "never" }, undefined],
+  ])("%s", async (_name, reply, behaviour, expected) => {
+    const { device, store } = givenStore(reply);
+    device.override(SHARED_STORE_CHANNEL, "read", behaviour);
+    const reading = store.tryRead("contact_palettes");
+    await vi.advanceTimersByTimeAsync(6000);
+    const result = await reading;
+    expect(result && Object.fromEntries(result)).toEqual(expected);
+  });
+});
+
 describe("the preference fallback", () => {
   it("takes over after a missing host and never asks the host again", async () => {
     const { device, prefs, store } = givenStore([{ key: "from-host", value: "1" }]);

@@ -38,16 +38,20 @@ export class VelmoSharedStore {
     return VelmoSharedStore._instance;
   }
 
-  static set(space: string, key: string, value: string | null | undefined): Promise<void> {
+  static set(space: string, key: string, value: string | null | undefined): Promise<boolean> {
     return VelmoSharedStore.instance.set(space, key, value);
   }
 
-  static setAll(space: string, entries: SharedEntries): Promise<void> {
+  static setAll(space: string, entries: SharedEntries): Promise<boolean> {
     return VelmoSharedStore.instance.setAll(space, entries);
   }
 
   static read(space: string): Promise<Map<string, string>> {
     return VelmoSharedStore.instance.read(space);
+  }
+
+  static tryRead(space: string): Promise<Map<string, string> | undefined> {
+    return VelmoSharedStore.instance.tryRead(space);
   }
 
   static loadLocal(space: string): Promise<Map<string, SharedRecord>> {
@@ -61,7 +65,7 @@ export class VelmoSharedStore {
   private _local = false;
   private lastStamp = 0;
   // Fallback writes read, change and rewrite one preference; two at once would lose an entry.
-  private readonly localWrites = new Map<string, Promise<void>>();
+  private readonly localWrites = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly channel = new MethodChannel(SHARED_STORE_CHANNEL),
@@ -80,32 +84,33 @@ export class VelmoSharedStore {
     return this.lastStamp;
   }
 
-  set(space: string, key: string, value: string | null | undefined): Promise<void> {
+  set(space: string, key: string, value: string | null | undefined): Promise<boolean> {
     return this.setAll(space, new Map([[key, value ?? null]]));
   }
 
-  async setAll(space: string, entries: SharedEntries): Promise<void> {
+  /** Failures are logged here; the result says whether every entry was written. */
+  async setAll(space: string, entries: SharedEntries): Promise<boolean> {
     const list = entriesOf(entries);
-    if (list.length === 0) return;
+    if (list.length === 0) return true;
     if (!this._local) {
       try {
         for (const [key, value] of list) {
           await this.channel.invoke("write", { space, key, value, at: this.stamp() });
         }
-        return;
+        return true;
       } catch (error) {
         if (!(error instanceof MissingHostError)) {
           log(`shared store write ${space}: `, error);
-          return;
+          return false;
         }
         this._local = true;
       }
     }
-    await this.writeLocal(space, list);
+    return this.writeLocal(space, list);
   }
 
-  private writeLocal(space: string, list: Array<[string, string | null]>): Promise<void> {
-    const before = this.localWrites.get(space) ?? Promise.resolve();
+  private writeLocal(space: string, list: Array<[string, string | null]>): Promise<boolean> {
+    const before = this.localWrites.get(space) ?? Promise.resolve(true);
     const next = before.then(async () => {
       try {
         const records = await this.loadLocal(space);
@@ -116,8 +121,10 @@ export class VelmoSharedStore {
         const object: Record<string, SharedRecord> = Object.create(null);
         for (const [key, record] of records) object[key] = record;
         await this.prefs().setString(VelmoSharedStore.prefKey(space), JSON.stringify(object));
+        return true;
       } catch (error) {
         log(`shared store write ${space}: `, error);
+        return false;
       }
     });
     this.localWrites.set(space, next);
@@ -129,6 +136,14 @@ export class VelmoSharedStore {
 
   /** The space's keys and values; empty on failure. */
   async read(space: string): Promise<Map<string, string>> {
+    return (await this.tryRead(space)) ?? new Map();
+  }
+
+  /**
+   * The space's keys and values, or undefined when the host failed or did not answer in time,
+   * so a caller can keep what it shows rather than take a failure for an empty space.
+   */
+  async tryRead(space: string): Promise<Map<string, string> | undefined> {
     if (!this._local) {
       try {
         const reply = await withTimeout(this.channel.invoke("read", { space }), READ_LIMIT_MS);
@@ -143,7 +158,7 @@ export class VelmoSharedStore {
       } catch (error) {
         if (!(error instanceof MissingHostError)) {
           log(`shared store read ${space}: `, error);
-          return new Map();
+          return undefined;
         }
         this._local = true;
       }
