@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { clearLog, logLines, memoryDirectories } from "../platform";
+import { CONTACTS_CHANGES_CHANNEL, clearLog, logLines, MissingHostError, memoryDirectories } from "../platform";
 import { settle } from "../test-support";
 import { ContactsUnavailable, type RawContact } from "./contact-info";
 import { CONTACTS_CACHE_FILE, ContactsCache } from "./contacts-cache";
@@ -15,6 +15,7 @@ const raw = (id: string, displayName: string, numbers: string[]): RawContact => 
 
 const anne = raw("1", "Anne", ["(555) 123-4567"]);
 const bob = raw("2", "Bob", ["555-201-3344"]);
+const cleo = raw("3", "Cleo", ["555-333-0000"]);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -29,8 +30,9 @@ class FakeRepository implements ContactsRepository {
   contacts: RawContact[] = [anne, bob];
   reads = 0;
   failure: unknown;
-  /** When set, the next full read waits for it. */
+  /** When set, the next full read waits for it, giving the contacts as they were when it started. */
   gate: Promise<void> | undefined;
+  private readonly watchers = new Set<() => void>();
 
   async requestPermission() {
     return this.permission;
@@ -38,11 +40,23 @@ class FakeRepository implements ContactsRepository {
 
   async loadRaw() {
     this.reads++;
+    const contacts = [...this.contacts];
     const gate = this.gate;
     this.gate = undefined;
     if (gate) await gate;
     if (this.failure) throw this.failure;
-    return [...this.contacts];
+    return contacts;
+  }
+
+  watchChanges(onChange: () => void) {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  }
+
+  /** Changes the contacts as the provider would, telling of it. */
+  change(contacts: RawContact[]) {
+    this.contacts = contacts;
+    for (const watcher of this.watchers) watcher();
   }
 
   async rawById(id: string) {
@@ -206,6 +220,62 @@ describe("ContactsCache and its file", () => {
     await cache.persist([bob]);
     expect(fileText()).toBe(before);
     expect(logLines()).toContain("contacts cache: Error: cannot write contacts_cache.json");
+  });
+});
+
+describe("a device read that a change of the contacts overtook", () => {
+  const toldByProvider = async (_cache: ContactsCache, repository: FakeRepository) =>
+    repository.change([anne, bob, cleo]);
+  const savedThroughTheApp = async (cache: ContactsCache, repository: FakeRepository) => {
+    repository.contacts = [anne, bob, cleo];
+    await cache.refreshContact("3");
+  };
+
+  it.each([
+    ["a background refresh", "the provider tells of a change", [anne], toldByProvider],
+    ["a background refresh", "a contact is saved through the app", [anne], savedThroughTheApp],
+    ["a first load", "the provider tells of a change", undefined, toldByProvider],
+    ["a first load", "a contact is saved through the app", undefined, savedThroughTheApp],
+  ])("%s is read again when %s meanwhile", async (_read, _change, file, change) => {
+    const { cache, repository, fileText } = givenCache(file);
+    const gate = deferred<void>();
+    repository.gate = gate.promise;
+    const loading = cache.index("1");
+    await settle();
+    await change(cache, repository);
+    gate.resolve();
+    await loading;
+    await settle();
+    expect(await names(cache)).toEqual(["Anne", "Bob", "Cleo"]);
+    expect((JSON.parse(fileText() ?? "[]") as Array<{ id: string }>).map((c) => c.id)).toEqual(["1", "2", "3"]);
+    expect(repository.reads).toBe(2);
+  });
+
+  it("is watched for from the first read at which the host tells of changes", async () => {
+    const { cache, repository } = givenCache();
+    const watch = repository.watchChanges.bind(repository);
+    let hostTells = false;
+    repository.watchChanges = (onChange) => {
+      if (!hostTells) throw new MissingHostError(CONTACTS_CHANGES_CHANNEL);
+      return watch(onChange);
+    };
+    await cache.index("1");
+    hostTells = true;
+    const gate = deferred<void>();
+    repository.gate = gate.promise;
+    const reloading = cache.reload();
+    await settle();
+    repository.change([anne, bob, cleo]);
+    gate.resolve();
+    expect((await reloading).entries.map((e) => e.name)).toEqual(["Anne", "Bob", "Cleo"]);
+  });
+
+  it("is installed at once after a change told before it started", async () => {
+    const { cache, repository } = givenCache();
+    await cache.index("1");
+    repository.change([anne, bob, cleo]);
+    expect((await cache.reload()).entries.map((e) => e.name)).toEqual(["Anne", "Bob", "Cleo"]);
+    expect(repository.reads).toBe(2);
   });
 });
 

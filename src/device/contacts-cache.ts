@@ -17,7 +17,8 @@ export interface ContactsCacheOptions {
 /**
  * The app's one source of device contacts: served from the last run's file at start, refreshed
  * from the device in the background. Every load is tagged with a generation, so a load that a
- * reset or a newer load overtook installs nothing.
+ * reset or a newer load overtook installs nothing; a device read that a change of the contacts
+ * overtook is read again.
  */
 export class ContactsCache extends ChangeNotifier {
   /** The one cache, set by the start-up wiring. */
@@ -33,6 +34,9 @@ export class ContactsCache extends ChangeNotifier {
   private pendingCode: string | undefined;
   private skipDiskCache = false;
   private generation = 0;
+  /** Changes of the contacts seen so far: from the provider, or saved through the app. */
+  private contactChanges = 0;
+  private watchingChanges = false;
   private _sharedFrequency: ReadonlyMap<string, number> = new Map();
   private _frequencyVersion = 0;
   private _contactVersion = 0;
@@ -120,6 +124,7 @@ export class ContactsCache extends ChangeNotifier {
 
   /** Re-reads one contact after the user added or edited it. */
   async refreshContact(id: string): Promise<ContactEntry | undefined> {
+    this.contactChanges++;
     const entry = await this.reloadContact(id);
     this._contactVersion++;
     this.notifyListeners();
@@ -163,11 +168,36 @@ export class ContactsCache extends ChangeNotifier {
     return this.repository.loadRaw();
   }
 
+  /**
+   * The full device read, done again while a change of the contacts came during it: such a read
+   * may lack a contact just added, and installing it would drop that contact from index and file.
+   */
+  private async readDevice(generation: number): Promise<RawContact[]> {
+    this.watchChanges();
+    for (;;) {
+      const seen = this.contactChanges;
+      const raw = await this.loadRaw();
+      if (seen === this.contactChanges || !this.isCurrent(generation)) return raw;
+    }
+  }
+
+  private watchChanges(): void {
+    if (this.watchingChanges || !this.repository.watchChanges) return;
+    try {
+      this.repository.watchChanges(() => {
+        this.contactChanges++;
+      });
+      this.watchingChanges = true;
+    } catch {
+      // No host tells of changes yet; the next read tries again.
+    }
+  }
+
   private async load(code: string, generation: number): Promise<ContactsIndex> {
     // Let index() store this load as pending before it can finish.
     await null;
     try {
-      const raw = this.raw ?? (await this.loadRaw());
+      const raw = this.raw ?? (await this.readDevice(generation));
       const entries = entriesFromRaw(raw, new PhoneNormalizer(code));
       if (!this.isCurrent(generation)) {
         if (entries.length === 0) throw new ContactsUnavailable(ContactsUnavailable.noNumbersMessage, false);
@@ -202,7 +232,7 @@ export class ContactsCache extends ChangeNotifier {
 
   private async refresh(code: string, generation: number): Promise<void> {
     try {
-      const raw = await this.loadRaw();
+      const raw = await this.readDevice(generation);
       if (!this.isCurrent(generation)) return;
       const entries = entriesFromRaw(raw, new PhoneNormalizer(code));
       if (entries.length === 0) return;

@@ -2,11 +2,14 @@ import {
   asList,
   asMap,
   asText,
+  CONTACTS_CHANGES_CHANNEL,
   CONTACTS_CHANNEL,
+  EventChannel,
   entry,
   type HostBinding,
   isList,
   isMap,
+  log,
   MethodChannel,
   type StandardMap,
   type StandardValue,
@@ -82,6 +85,8 @@ export interface ContactsProvider {
   openInsert(draft: NewContactDraft): Promise<string | undefined>;
   /** Opens the system editor of a contact; resolves when it closes. */
   openEdit(id: string): Promise<boolean>;
+  /** Tells of every change of the contacts until the returned function is called; throws when no host tells. */
+  watchChanges(onChange: () => void): () => void;
 }
 
 function text(map: StandardMap, key: string): string {
@@ -139,9 +144,11 @@ export function readProviderContact(value: StandardValue): ProviderContact | und
 /** The provider behind the host's contacts channel. */
 export class ChannelContactsProvider implements ContactsProvider {
   private readonly channel: MethodChannel;
+  private readonly changes: EventChannel;
 
   constructor(binding?: HostBinding) {
     this.channel = new MethodChannel(CONTACTS_CHANNEL, binding);
+    this.changes = new EventChannel(CONTACTS_CHANGES_CHANNEL, binding);
   }
 
   async requestPermission(): Promise<boolean> {
@@ -189,5 +196,13 @@ export class ChannelContactsProvider implements ContactsProvider {
 
   async openEdit(id: string): Promise<boolean> {
     return (await this.channel.invoke("openEdit", { id })) === true;
+  }
+
+  watchChanges(onChange: () => void): () => void {
+    const subscription = this.changes.listen(
+      () => onChange(),
+      (error) => log("contacts changes: ", error),
+    );
+    return () => subscription.cancel();
   }
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ContactsProviderHost } from "../host/contacts-provider";
 import { blankContact, type DeviceContact } from "../host/contacts-seed";
 import { SimulatedDevice } from "../host/simulated-device";
-import { clearLog, type HostBinding, logLines, portBinding } from "../platform";
+import { clearLog, type HostBinding, logLines, MissingHostError, noHostBinding, portBinding } from "../platform";
 import { accountLabelOf, ContactAccountRef } from "./contact-info";
 import { contactInfoFromContact, labelText } from "./contact-mapping";
 import { ChannelContactsProvider, readProviderContact } from "./contacts-provider";
@@ -139,6 +139,29 @@ describe("DeviceContactsRepository over the simulated device", () => {
   const bob = contact("2", (c) => {
     c.displayName = "Bob";
     c.phones = [{ number: "", label: "home", customLabel: "" }];
+  });
+
+  it("tells of every change of the address book, and of nothing else, until the watch is cancelled", async () => {
+    const { device, host } = await givenDevice([anne]);
+    const repository = new DeviceContactsRepository({
+      binding: () => device,
+      provider: new ChannelContactsProvider(device),
+    });
+    let told = 0;
+    const cancel = repository.watchChanges(() => told++);
+    await host.save(bob);
+    await host.remove("1");
+    host.setSettings({ noContactsApp: true });
+    expect(told).toBe(2);
+    cancel();
+    await host.save(anne);
+    expect(told).toBe(2);
+    expect(() =>
+      new DeviceContactsRepository({
+        binding: () => device,
+        provider: new ChannelContactsProvider(noHostBinding),
+      }).watchChanges(() => {}),
+    ).toThrow(MissingHostError);
   });
 
   it("reads on the main thread when the host gives no root token", async () => {

@@ -17,6 +17,8 @@ export interface ContactsRepository {
   requestPermission(): Promise<boolean>;
   loadRaw(): Promise<RawContact[]>;
   rawById(id: string): Promise<RawContact | undefined>;
+  /** Tells of every change of the contacts until the returned function is called; may throw when it cannot. */
+  watchChanges?(onChange: () => void): () => void;
 }
 
 export interface DeviceContactsRepositoryOptions {
@@ -73,6 +75,10 @@ export class DeviceContactsRepository implements ContactsRepository {
   async loadRawHere(thumbnails = this.thumbnails): Promise<RawContact[]> {
     const contacts = await this.provider.getContacts({ withThumbnail: thumbnails });
     return contacts.map(rawContactFromContact);
+  }
+
+  watchChanges(onChange: () => void): () => void {
+    return this.provider.watchChanges(onChange);
   }
 
   async rawById(id: string): Promise<RawContact | undefined> {

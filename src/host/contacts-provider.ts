@@ -1,6 +1,7 @@
 import {
   asMap,
   ChangeNotifier,
+  CONTACTS_CHANGES_CHANNEL,
   CONTACTS_CHANNEL,
   PlatformError,
   type StandardMap,
@@ -163,6 +164,7 @@ export class ContactsProviderHost extends ChangeNotifier {
         });
       },
     });
+    device.serveEvents(CONTACTS_CHANGES_CHANNEL);
     device.onScenario({
       "fresh phone": () => {
         this.setSettings(DEFAULT_SETTINGS);
@@ -245,6 +247,12 @@ export class ContactsProviderHost extends ChangeNotifier {
     this.device.notifyListeners();
   }
 
+  /** Told to the app as the platform's provider does, after any change of the address book. */
+  private contactsChanged(): void {
+    this.changed();
+    this.device.emit(CONTACTS_CHANGES_CHANNEL, null);
+  }
+
   setSettings(next: Partial<ContactsProviderSettings>): void {
     this.settings = { ...this.settings, ...next };
     saveDeviceState("contacts", this.settings);
@@ -259,7 +267,7 @@ export class ContactsProviderHost extends ChangeNotifier {
     const i = this.contacts.findIndex((c) => c.id === id);
     if (i >= 0) this.contacts[i] = saved;
     else this.contacts.push(saved);
-    this.changed();
+    this.contactsChanged();
     await this.persistOne(saved);
     return saved;
   }
@@ -267,7 +275,7 @@ export class ContactsProviderHost extends ChangeNotifier {
   async remove(id: string): Promise<void> {
     await this.ready;
     this.contacts = this.contacts.filter((c) => c.id !== id);
-    this.changed();
+    this.contactsChanged();
     await this.persistOne(null, id);
   }
 
@@ -275,7 +283,7 @@ export class ContactsProviderHost extends ChangeNotifier {
     await this.ready;
     this.contacts = contacts;
     this.nextId = Math.max(5000, ...contacts.map((c) => Number.parseInt(c.id, 10) + 1).filter(Number.isFinite));
-    this.changed();
+    this.contactsChanged();
     await this.persistAll();
   }
 

@@ -17,5 +17,7 @@ export const SMS_REQUEST_CHANNEL = "velmosuite/sms_request";
 export const SHARED_STORE_CHANNEL = "velmosuite/shared_store";
 /** The device's contacts provider. */
 export const CONTACTS_CHANNEL = "velmo-device/contacts";
+/** The contacts provider's events, one after every change of its contacts. */
+export const CONTACTS_CHANGES_CHANNEL = "velmo-device/contacts/changes";
 /** Hands a background worker its own port to the host. */
 export const ROOT_TOKEN_CHANNEL = "velmo-device/root-token";
