@@ -111,7 +111,8 @@ function OverlayBanner({ text, onOpen, onClose, sticky, onDismissed }: OverlayBa
         >
           <Typography
             className="velmo-notification-text"
-            sx={{ flex: 1, minWidth: 0, color: ink, fontSize: 14, overflowWrap: "anywhere", py: 1 }}
+            variant="bodyMedium"
+            sx={{ flex: 1, minWidth: 0, color: ink, overflowWrap: "anywhere", py: 1 }}
           >
             {text}
           </Typography>
@@ -188,7 +189,7 @@ function Countdown({ duration, colour, onDone }: { duration: number; colour: str
           component="span"
           className="velmo-countdown-label"
           aria-hidden
-          sx={{ fontVariantNumeric: "tabular-nums", fontSize: 14, minWidth: "2ch" }}
+          sx={(theme) => ({ ...theme.typography.bodyMedium, fontVariantNumeric: "tabular-nums", minWidth: "2ch" })}
         >
           {seconds}s
         </Box>

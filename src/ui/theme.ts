@@ -1,5 +1,10 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
 import { type ColorScheme, colorSchemeFromSeed, SEED_COLOUR, withAlpha } from "./color-scheme";
+import { type TextStyleName, TextStyles } from "./text-styles";
+
+type TypeScale = Record<TextStyleName, CSSProperties>;
+type TypeScaleFlags = Record<TextStyleName, true>;
 
 declare module "@mui/material/styles" {
   interface Theme {
@@ -9,7 +14,22 @@ declare module "@mui/material/styles" {
   interface ThemeOptions {
     scheme?: ColorScheme;
   }
+  interface TypographyVariants extends TypeScale {}
+  interface TypographyVariantsOptions extends Partial<TypeScale> {}
 }
+
+declare module "@mui/material/Typography" {
+  interface TypographyPropsVariantOverrides extends TypeScaleFlags {}
+}
+
+const FONT_FAMILY = 'Roboto, "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif';
+
+/** The type scale as theme variants; each renders as a block, as the default body text does. */
+const typeScale = Object.fromEntries(
+  Object.entries(TextStyles).map(([name, style]) => [name, { fontFamily: FONT_FAMILY, ...style }]),
+) as TypeScale;
+
+const variantMapping = Object.fromEntries(Object.keys(TextStyles).map((name) => [name, "p"]));
 
 const stadium = 9999;
 
@@ -28,10 +48,9 @@ function buildTheme(brightness: "light" | "dark"): Theme {
       divider: s.outlineVariant,
     },
     shape: { borderRadius: 12 },
-    typography: {
-      fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif',
-    },
+    typography: { fontFamily: FONT_FAMILY, ...typeScale },
     components: {
+      MuiTypography: { defaultProps: { variantMapping } },
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: s.surface, color: s.onSurface, transition: "background-color 200ms, color 200ms" },

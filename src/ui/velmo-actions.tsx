@@ -332,6 +332,7 @@ export function VelmoQuickActionButton({ action, onTap, iconSize = 52, width }: 
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
+          gap: "8px",
           padding: "8px 2px 4px 2px",
           borderRadius: "16px",
           opacity: action.enabled ? 1 : 0.38,
@@ -341,18 +342,11 @@ export function VelmoQuickActionButton({ action, onTap, iconSize = 52, width }: 
         <Box aria-hidden sx={{ pointerEvents: "none", lineHeight: 0 }} inert>
           {action.iconBuilder(iconSize)}
         </Box>
-        <Box sx={{ height: 8 }} />
         <Typography
           aria-hidden
+          variant="bodySmall"
           noWrap
-          sx={{
-            fontSize: 12,
-            lineHeight: "16px",
-            fontWeight: 600,
-            color: theme.scheme.onSurface,
-            textAlign: "center",
-            width: "100%",
-          }}
+          sx={{ fontWeight: 600, color: theme.scheme.onSurface, textAlign: "center", width: "100%" }}
         >
           {action.label}
         </Typography>
@@ -373,14 +367,17 @@ function QuickHeader({ header }: { header: VelmoQuickHeader }) {
   const theme = useTheme();
   return (
     <>
-      <Box sx={{ display: "flex", alignItems: "center", padding: "2px 6px 6px 8px" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", padding: "2px 6px 6px 8px" }}>
         <Box sx={{ flex: "none" }}>{header.avatar}</Box>
-        <Box sx={{ width: 12, flex: "none" }} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontSize: 16, fontWeight: 700, color: header.nameColour ?? theme.scheme.onSurface }}>
+          <Typography
+            variant="titleMedium"
+            noWrap
+            sx={{ fontWeight: 700, color: header.nameColour ?? theme.scheme.onSurface }}
+          >
             {header.name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, lineHeight: "16px", color: theme.scheme.onSurfaceVariant }}>
+          <Typography variant="bodySmall" noWrap sx={{ color: theme.scheme.onSurfaceVariant }}>
             {header.detail}
           </Typography>
         </Box>

@@ -15,7 +15,6 @@ import {
 import { BAR_ACTION_WIDTH, type BarItem, barWidth, fitBarActions, insertAfterLastBar } from "./app-bar-fit";
 import { VelmoHints } from "./hints/velmo-hints";
 import { NavButtons } from "./nav-buttons";
-import { TextStyles } from "./text-styles";
 import { VelmoIconCircle } from "./velmo-actions";
 import type { VelmoIcon } from "./velmo-icon";
 import { VelmoTooltip } from "./velmo-tooltip";
@@ -185,7 +184,7 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
           {titleContent != null ? (
             <Box sx={{ flex: 1, minWidth: 0, pl: "4px", pr: "8px" }}>{titleContent}</Box>
           ) : title ? (
-            <Typography aria-hidden noWrap sx={{ ...TextStyles.titleSmall, minWidth: 0, pl: "4px", pr: "8px" }}>
+            <Typography variant="titleSmall" aria-hidden noWrap sx={{ minWidth: 0, pl: "4px", pr: "8px" }}>
               {title}
             </Typography>
           ) : null}
@@ -206,10 +205,11 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
         {overflow.map((e) => {
           const { icon, label, onPressed } = (e.node as ReactElement<BarActionProps>).props;
           return (
-            <MenuItem key={e.key} onClick={() => choose(onPressed)} sx={{ height: 56, minWidth: 200 }}>
+            <MenuItem key={e.key} onClick={() => choose(onPressed)} sx={{ height: 56, minWidth: 200, gap: "16px" }}>
               <VelmoIconCircle icon={icon} colour={theme.scheme.primary} size={40} />
-              <Box sx={{ width: 16, flex: "none" }} />
-              <Typography sx={{ ...TextStyles.titleMedium, fontWeight: 600, flex: 1 }}>{label}</Typography>
+              <Typography variant="titleMedium" sx={{ fontWeight: 600, flex: 1 }}>
+                {label}
+              </Typography>
             </MenuItem>
           );
         })}

@@ -1,6 +1,7 @@
 import { Box, ButtonBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { lineClamp } from "./text-styles";
 import { isDark } from "./velmo-colours";
 import { VelmoTooltip } from "./velmo-tooltip";
 
@@ -61,7 +62,7 @@ export function VelmoBottomBar({ items, selected, onSelect, textScale }: VelmoBo
             aria-label={item.label}
             aria-current={isSelected ? "page" : undefined}
             onClick={() => onSelect(i)}
-            sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", py: 0.75 }}
+            sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: "4px", py: 0.75 }}
           >
             <Box
               aria-hidden
@@ -86,17 +87,12 @@ export function VelmoBottomBar({ items, selected, onSelect, textScale }: VelmoBo
                 component="span"
                 aria-hidden
                 sx={{
-                  mt: 0.5,
+                  ...theme.typography.labelSmall,
                   px: "2px",
-                  fontSize: 11,
-                  lineHeight: "16px",
                   fontWeight: isSelected ? 700 : 500,
                   color: isSelected ? c.label : c.icon,
                   textAlign: "center",
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
+                  ...lineClamp(2),
                 }}
               >
                 {item.label}

@@ -2,11 +2,12 @@ import CallIcon from "@mui/icons-material/Call";
 import CloseIcon from "@mui/icons-material/Close";
 import PersonIcon from "@mui/icons-material/Person";
 import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
-import { Box, Button, TextField, Typography, useTheme } from "@mui/material";
+import { Box, Button, Stack, TextField, Typography, useTheme } from "@mui/material";
 import { type KeyboardEvent, type Ref, useRef, useState } from "react";
 import { checkBlockLength } from "./block-length";
 import { initialsOfLetterWords } from "./initials";
 import { useRoute } from "./navigator-view";
+import { lineClamp } from "./text-styles";
 import { VelmoQuickAction, VelmoQuickActionButton } from "./velmo-actions";
 import {
   closeVelmoDialog,
@@ -37,7 +38,9 @@ function Initials({ name }: { name: string }) {
       }}
     >
       {initials ? (
-        <Typography sx={{ fontSize: 32, fontWeight: 700, lineHeight: 1, color: "inherit" }}>{initials}</Typography>
+        <Typography variant="headlineLarge" sx={{ fontWeight: 700, lineHeight: 1, color: "inherit" }}>
+          {initials}
+        </Typography>
       ) : (
         <PersonIcon data-testid="initials-person" sx={{ fontSize: 44 }} />
       )}
@@ -54,37 +57,36 @@ function CallConfirmContent({ number, name }: { number: string; name: string }) 
   const quiet = s.onSurfaceVariant ?? s.onSurface;
   const close = (result: boolean) => closeVelmoDialog(route, result);
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
+    <Stack sx={{ alignItems: "center", textAlign: "center", gap: "12px" }}>
       <Initials name={shown} />
-      <Box sx={{ height: 12 }} />
-      <Typography
-        component="h2"
-        id={titleId}
-        sx={{
-          fontSize: 24,
-          lineHeight: "32px",
-          fontWeight: 700,
-          color: s.onSurface,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {shown}
-      </Typography>
-      {numberLine !== "" && numberLine !== shown && (
-        <Typography sx={{ fontSize: 16, lineHeight: "24px", fontWeight: 500, color: quiet }}>{numberLine}</Typography>
-      )}
-      <Box sx={{ height: 4 }} />
-      <Box sx={{ display: "inline-flex", alignItems: "center", gap: "4px", color: quiet }}>
-        <CallIcon sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontSize: 14, lineHeight: "20px", color: quiet, textAlign: "center" }}>
-          {NETWORK_LINE}
-        </Typography>
-      </Box>
-      <Box sx={{ height: 12 }} />
+      <Stack sx={{ alignItems: "center", gap: "4px" }}>
+        <Box>
+          <Typography
+            component="h2"
+            id={titleId}
+            variant="headlineSmall"
+            sx={{
+              fontWeight: 700,
+              color: s.onSurface,
+              ...lineClamp(2),
+              overflowWrap: "anywhere",
+            }}
+          >
+            {shown}
+          </Typography>
+          {numberLine !== "" && numberLine !== shown && (
+            <Typography variant="titleMedium" sx={{ color: quiet }}>
+              {numberLine}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ display: "inline-flex", alignItems: "center", gap: "4px", color: quiet }}>
+          <CallIcon sx={{ fontSize: 18 }} />
+          <Typography variant="bodyMedium" sx={{ color: quiet, textAlign: "center" }}>
+            {NETWORK_LINE}
+          </Typography>
+        </Box>
+      </Stack>
       <Box sx={{ display: "flex", justifyContent: "space-evenly", alignSelf: "stretch" }}>
         <VelmoQuickActionButton
           action={VelmoQuickAction.icon({
@@ -108,7 +110,7 @@ function CallConfirmContent({ number, name }: { number: string; name: string }) 
           iconSize={52}
         />
       </Box>
-    </Box>
+    </Stack>
   );
 }
 
@@ -124,7 +126,7 @@ export async function showVelmoCallConfirm(number: string, name: string): Promis
   return result === true;
 }
 
-const errorLines = { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" };
+const errorLines = lineClamp(2);
 
 /** A days or hours field: number keyboard, its own message under it, Enter runs `onEnter`. */
 function LengthField({
@@ -197,16 +199,14 @@ function BlockLengthDialog({ title }: { title: string }) {
       icon={{ glyph: TimerOutlinedIcon }}
       title={title}
       content={
-        <Box sx={{ display: "flex", flexDirection: "column", textAlign: "start" }}>
+        <Stack sx={{ textAlign: "start", gap: "16px" }}>
           {/* Text follows the frame's centring under an icon; the fields keep to the start. */}
-          <Typography sx={{ fontSize: 14, lineHeight: "20px", textAlign: "center" }}>
-            For how many days/hours?
-          </Typography>
-          <Box sx={{ height: 4 }} />
-          <Typography sx={{ fontSize: 12, lineHeight: "16px", letterSpacing: 0.4, textAlign: "center" }}>
-            It turns off by itself when the time is up. 0 days and 0 hours keeps it on until you turn it off.
-          </Typography>
-          <Box sx={{ height: 16, flexShrink: 0 }} />
+          <Stack sx={{ textAlign: "center", gap: "4px" }}>
+            <Typography variant="bodyMedium">For how many days/hours?</Typography>
+            <Typography variant="bodySmall">
+              It turns off by itself when the time is up. 0 days and 0 hours keeps it on until you turn it off.
+            </Typography>
+          </Stack>
           <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start", pt: 1 }}>
             <LengthField
               label="Days"
@@ -233,7 +233,7 @@ function BlockLengthDialog({ title }: { title: string }) {
               autoFocus
             />
           </Box>
-        </Box>
+        </Stack>
       }
       actions={[
         <VelmoDialogButton key="cancel" variant="text">

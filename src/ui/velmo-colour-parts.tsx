@@ -5,7 +5,6 @@ import { useState } from "react";
 import { withAlpha } from "./color-scheme";
 import { type Argb, formatHexColour, parseHexColour } from "./hex-colour";
 import { argbFromHsl, type HslColour, hslFromArgb } from "./hsl-colour";
-import { TextStyles } from "./text-styles";
 import { cssOf } from "./velmo-colours";
 import type { VelmoIcon } from "./velmo-icon";
 
@@ -103,10 +102,7 @@ export function VelmoColourSwatch({
           ) : null}
         </Box>
       </Box>
-      <Typography
-        noWrap
-        sx={{ ...TextStyles.labelSmall, fontWeight: selected ? 700 : 500, mt: "4px", maxWidth: "100%" }}
-      >
+      <Typography variant="labelSmall" noWrap sx={{ fontWeight: selected ? 700 : 500, mt: "4px", maxWidth: "100%" }}>
         {label}
       </Typography>
     </ButtonBase>
@@ -169,13 +165,15 @@ export function VelmoColourSliders({ colour, onChanged }: VelmoColourSlidersProp
     },
   ];
 
-  const labelBox = { ...TextStyles.labelLarge, width: 84, flex: "none" } as const;
+  const labelBox = { width: 84, flex: "none" } as const;
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {rows.map((row) => (
         <Box key={row.label} sx={{ display: "flex", alignItems: "center", pt: "4px" }}>
-          <Typography sx={labelBox}>{row.label}</Typography>
+          <Typography variant="labelLarge" sx={labelBox}>
+            {row.label}
+          </Typography>
           <Box sx={{ position: "relative", flex: 1, display: "flex", alignItems: "center", minHeight: 40 }}>
             <Box
               data-part="track"
@@ -210,7 +208,9 @@ export function VelmoColourSliders({ colour, onChanged }: VelmoColourSlidersProp
         </Box>
       ))}
       <Box sx={{ display: "flex", alignItems: "center", pt: "8px" }}>
-        <Typography sx={labelBox}>Code</Typography>
+        <Typography variant="labelLarge" sx={labelBox}>
+          Code
+        </Typography>
         <TextField
           size="small"
           value={hex}

@@ -110,22 +110,25 @@ describe("showVelmoDialog", () => {
   it.each([
     ["content alone", { content: "Text" }, ["content"]],
     ["title and content", { title: "T", content: "Text" }, ["title", "gap 12px", "content"]],
-    ["icon and title", { icon: { glyph: DeleteIcon }, title: "T" }, ["icon", "title"]],
+    ["icon and title", { icon: { glyph: DeleteIcon }, title: "T" }, ["icon", "gap 12px", "title"]],
     [
       "every part",
       { icon: { glyph: DeleteIcon }, title: "T", content: "Text", actions: [<Button key="ok">OK</Button>] },
-      ["icon", "title", "gap 12px", "content", "gap 24px", "actions"],
+      ["icon", "gap 12px", "title", "gap 12px", "content", "gap 24px", "actions"],
     ],
     ["an empty action list", { title: "T", actions: [] }, ["title"]],
   ])("a frame of %s lays out only its parts and their gaps", (_, frame, expected) => {
     renderRootNavigator();
     void open(() => showVelmoDialog(frame));
-    const parts = [...(document.querySelector(".velmo-dialog-frame") as HTMLElement).children].map((el) => {
-      if (el.tagName === "H2") return "title";
-      if (el.classList.contains("velmo-dialog-content")) return "content";
-      if (el.classList.contains("velmo-dialog-actions")) return "actions";
-      if (el.querySelector(".velmo-icon-circle")) return "icon";
-      return `gap ${getComputedStyle(el).height}`;
+    const column = document.querySelector(".velmo-dialog-frame") as HTMLElement;
+    const px = (value: string) => Number.parseFloat(value) || 0;
+    const gap = px(getComputedStyle(column).rowGap || getComputedStyle(column).gap);
+    const parts = [...column.children].flatMap((el, i) => {
+      const name = el.tagName === "H2" ? "title" : (el.classList[0]?.replace("velmo-dialog-", "") ?? "");
+      const part = el.querySelector(".velmo-icon-circle") ? "icon" : name;
+      const style = getComputedStyle(el);
+      const before = i === 0 ? [] : [`gap ${gap + px(style.marginTop)}px`];
+      return [...before, part];
     });
     expect(parts).toEqual(expected);
   });

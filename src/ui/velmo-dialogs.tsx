@@ -44,7 +44,8 @@ export function useDialogTitleId(): string | undefined {
 
 /** The card every dialog is drawn in: icon, title, scrolling content, buttons. */
 export function VelmoDialogFrame({ icon, title, content, actions = [], contentPadding }: VelmoDialogFrameProps) {
-  const s = useTheme().scheme;
+  const theme = useTheme();
+  const s = theme.scheme;
   const titleId = useContext(DialogTitleId);
   const pad = contentPadding ?? DEFAULT_DIALOG_PADDING;
   const hasIcon = present(icon);
@@ -61,6 +62,7 @@ export function VelmoDialogFrame({ icon, title, content, actions = [], contentPa
       sx={{
         display: "flex",
         flexDirection: "column",
+        gap: "12px",
         boxSizing: "border-box",
         width: "100%",
         maxWidth: 460 + pad.left + pad.right,
@@ -72,36 +74,30 @@ export function VelmoDialogFrame({ icon, title, content, actions = [], contentPa
         bgcolor: s.surfaceContainerHigh,
         color: s.onSurface,
         padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
+        // The buttons stand 24 below what is above them: the column's gap and 12 more.
+        "& > .velmo-dialog-actions": { mt: "12px" },
       }}
     >
-      {hasIcon && <Box sx={{ display: "flex", justifyContent: "center", mb: "12px", flexShrink: 0 }}>{iconPart}</Box>}
+      {hasIcon && <Box sx={{ display: "flex", justifyContent: "center", flexShrink: 0 }}>{iconPart}</Box>}
       {hasTitle && (
         <Typography
           id={titleId}
           component="h2"
-          sx={{
-            fontSize: 22,
-            lineHeight: "28px",
-            fontWeight: 700,
-            color: s.onSurface,
-            textAlign: hasIcon ? "center" : "start",
-            flexShrink: 0,
-          }}
+          variant="titleLarge"
+          sx={{ fontWeight: 700, color: s.onSurface, textAlign: hasIcon ? "center" : "start", flexShrink: 0 }}
         >
           {title}
         </Typography>
       )}
-      {(hasIcon || hasTitle) && hasContent && <Box sx={{ height: 12, flexShrink: 0 }} />}
       {hasContent && (
         <Box
           className="velmo-dialog-content"
           sx={{
+            ...theme.typography.bodyMedium,
+            lineHeight: 1.4,
             flex: "0 1 auto",
             minHeight: 0,
             overflowY: "auto",
-            fontSize: 14,
-            letterSpacing: 0.25,
-            lineHeight: 1.4,
             color: s.onSurfaceVariant ?? s.onSurface,
             textAlign: hasIcon ? "center" : "start",
             whiteSpace: "pre-wrap",
@@ -110,12 +106,7 @@ export function VelmoDialogFrame({ icon, title, content, actions = [], contentPa
           {content}
         </Box>
       )}
-      {actions.length > 0 && (
-        <>
-          <Box sx={{ height: 24, flexShrink: 0 }} />
-          <VelmoDialogActions actions={actions} />
-        </>
-      )}
+      {actions.length > 0 && <VelmoDialogActions actions={actions} />}
     </Box>
   );
 }

@@ -22,6 +22,7 @@ import {
   type TextEditingValue,
   type TextInputFilter,
 } from "./text-editing";
+import { lineClamp } from "./text-styles";
 import { closeVelmoDialog, showVelmoDialog, VelmoDialogButton, VelmoDialogFrame } from "./velmo-dialogs";
 import { VelmoEmoji } from "./velmo-emoji";
 import { VelmoTooltip } from "./velmo-tooltip";
@@ -146,9 +147,13 @@ function SwitchRow({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, lineHeight: "24px", color: s.onSurface }}>{title}</Typography>
+        <Typography variant="bodyLarge" sx={{ color: s.onSurface }}>
+          {title}
+        </Typography>
         {subtitle && (
-          <Typography sx={{ fontSize: 14, lineHeight: "20px", color: s.onSurfaceVariant }}>{subtitle}</Typography>
+          <Typography variant="bodyMedium" sx={{ color: s.onSurfaceVariant }}>
+            {subtitle}
+          </Typography>
         )}
       </Box>
       <Switch checked={checked} disabled={disabled} onChange={(_, on) => onChange(on)} />
@@ -274,10 +279,7 @@ export function VelmoTextDialog(props: VelmoTextDialogProps) {
           component="span"
           sx={{
             flex: 1,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            ...lineClamp(2),
           }}
         >
           {shownProblem}
@@ -367,7 +369,7 @@ export function VelmoTextDialog(props: VelmoTextDialogProps) {
       content={
         <Box sx={{ display: "flex", flexDirection: "column", pt: 1 }}>
           {message && (
-            <Typography sx={{ fontSize: 14, lineHeight: "20px", color: s.onSurfaceVariant, mb: 2 }}>
+            <Typography variant="bodyMedium" sx={{ color: s.onSurfaceVariant, mb: 2 }}>
               {message}
             </Typography>
           )}

@@ -18,7 +18,6 @@ import {
 import { CSS } from "@dnd-kit/utilities";
 import DragHandleIcon from "@mui/icons-material/DragHandle";
 import { Box, Button, List, ListItem, ListItemText, useTheme } from "@mui/material";
-import { TextStyles } from "./text-styles";
 import { useFoldOpen } from "./use-fold-open";
 import { VelmoFoldArrow } from "./velmo-fold-arrow";
 import type { VelmoIcon } from "./velmo-icon";
@@ -134,7 +133,8 @@ interface OrderedRowProps {
 }
 
 function OrderedRow({ id, index, label, icon: Icon, handle }: OrderedRowProps) {
-  const { scheme } = useTheme();
+  const theme = useTheme();
+  const { scheme } = theme;
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
     id,
     disabled: !handle,
@@ -171,7 +171,7 @@ function OrderedRow({ id, index, label, icon: Icon, handle }: OrderedRowProps) {
       <Box
         aria-hidden
         sx={{
-          ...TextStyles.labelMedium,
+          ...theme.typography.labelMedium,
           fontWeight: 700,
           width: 24,
           height: 24,
@@ -186,8 +186,7 @@ function OrderedRow({ id, index, label, icon: Icon, handle }: OrderedRowProps) {
       >
         {index + 1}
       </Box>
-      <Box sx={{ width: 12, flex: "none" }} />
-      <Icon sx={{ fontSize: 22, flex: "none" }} />
+      <Icon sx={{ fontSize: 22, flex: "none", ml: "12px" }} />
       <ListItemText primary={label} sx={{ ml: 2 }} />
     </ListItem>
   );

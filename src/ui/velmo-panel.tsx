@@ -2,6 +2,7 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, ButtonBase, Collapse, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { lineClamp } from "./text-styles";
 import { VelmoBadge } from "./velmo-badge";
 import { VelmoBevel } from "./velmo-bevel";
 import { VelmoFoldArrow } from "./velmo-fold-arrow";
@@ -60,42 +61,28 @@ export function VelmoPanel({ icon, title, body, open, trailing, summary, error =
             />
           )}
         </Box>
-        <Box sx={{ width: 12, flex: "none" }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{
-              ...theme.typography.subtitle1,
-              fontSize: 16,
-              fontWeight: 700,
-              letterSpacing: "0.2px",
-              color: s.onSurface,
-            }}
-          >
+        <Box sx={{ flex: 1, minWidth: 0, ml: "12px" }}>
+          <Typography variant="titleMedium" sx={{ fontWeight: 700, letterSpacing: "0.2px", color: s.onSurface }}>
             {title}
           </Typography>
           {showSummary && !error && (
-            <Typography
-              className="velmo-panel-summary"
-              noWrap
-              sx={{ fontSize: 12, lineHeight: "16px", color: s.onSurfaceVariant }}
-            >
+            <Typography className="velmo-panel-summary" variant="bodySmall" noWrap sx={{ color: s.onSurfaceVariant }}>
               {summary}
             </Typography>
           )}
           {showSummary && error && (
-            <Box className="velmo-panel-summary" data-error="" sx={{ display: "flex", alignItems: "center" }}>
+            <Box
+              className="velmo-panel-summary"
+              data-error=""
+              sx={{ display: "flex", alignItems: "center", gap: "4px" }}
+            >
               <ErrorOutlineIcon sx={{ fontSize: 18, color: s.error, flex: "none" }} />
-              <Box sx={{ width: 4, flex: "none" }} />
               <Typography
+                variant="bodySmall"
                 sx={{
-                  fontSize: 12,
-                  lineHeight: "16px",
                   fontWeight: 700,
                   color: s.error,
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
+                  ...lineClamp(2),
                 }}
               >
                 {summary}

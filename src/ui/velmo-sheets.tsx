@@ -135,33 +135,17 @@ function MenuTile({ item }: { item: VelmoMenuItem }) {
       <Box sx={{ flexShrink: 0, display: "flex" }}>
         {item.leading ?? <VelmoIconCircle icon={item.icon} colour={destructive ? s.error : item.colour} size={40} />}
       </Box>
-      <Box sx={{ width: 16, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-        <Typography
-          sx={{
-            fontSize: 16,
-            lineHeight: "24px",
-            letterSpacing: 0.15,
-            fontWeight: 700,
-            color: destructive ? s.error : s.onSurface,
-          }}
-        >
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: "start", ml: "16px" }}>
+        <Typography variant="titleMedium" sx={{ fontWeight: 700, color: destructive ? s.error : s.onSurface }}>
           {item.title}
         </Typography>
         {item.subtitle !== undefined && (
-          <Typography
-            sx={{ mt: "2px", fontSize: 12, lineHeight: "16px", letterSpacing: 0.4, color: s.onSurfaceVariant }}
-          >
+          <Typography variant="bodySmall" sx={{ mt: "2px", color: s.onSurfaceVariant }}>
             {item.subtitle}
           </Typography>
         )}
       </Box>
-      {Trailing && (
-        <>
-          <Box sx={{ width: 12, flexShrink: 0 }} />
-          <Trailing aria-hidden sx={{ color: s.onSurfaceVariant, flexShrink: 0 }} />
-        </>
-      )}
+      {Trailing && <Trailing aria-hidden sx={{ color: s.onSurfaceVariant, flexShrink: 0, ml: "12px" }} />}
     </>
   );
   const surface = {
@@ -211,28 +195,21 @@ export function VelmoMenuSheet({ items, leading, title, subtitle, titleColour, n
       }}
     >
       {header && (
-        <Box sx={{ display: "flex", alignItems: "center", padding: "4px 8px 12px 8px", flexShrink: 0 }}>
-          {leading !== undefined && (
-            <>
-              <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>
-              <Box sx={{ width: 16, flexShrink: 0 }} />
-            </>
-          )}
+        <Box sx={{ display: "flex", alignItems: "center", gap: "16px", padding: "4px 8px 12px 8px", flexShrink: 0 }}>
+          {leading !== undefined && <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {title !== undefined && (
               <Typography
                 component="h2"
+                variant="titleLarge"
                 noWrap
-                sx={{ fontSize: 22, lineHeight: "28px", fontWeight: 700, color: titleColour ?? s.onSurface }}
+                sx={{ fontWeight: 700, color: titleColour ?? s.onSurface }}
               >
                 {title}
               </Typography>
             )}
             {subtitle !== undefined && (
-              <Typography
-                noWrap
-                sx={{ fontSize: 12, lineHeight: "16px", letterSpacing: 0.4, color: s.onSurfaceVariant }}
-              >
+              <Typography variant="bodySmall" noWrap sx={{ color: s.onSurfaceVariant }}>
                 {subtitle}
               </Typography>
             )}
@@ -242,10 +219,8 @@ export function VelmoMenuSheet({ items, leading, title, subtitle, titleColour, n
       {note !== undefined && (
         <Typography
           className="velmo-menu-note"
+          variant="bodyMedium"
           sx={{
-            fontSize: 14,
-            lineHeight: "20px",
-            letterSpacing: 0.25,
             color: s.onSurfaceVariant,
             padding: "0 8px 12px 8px",
             flexShrink: 0,

@@ -26,6 +26,7 @@ export function VelmoToggleChip({ icon, label, on, onChanged }: VelmoToggleChipP
         onClick={() => onChanged(!on)}
         sx={{
           display: "inline-flex",
+          gap: "8px",
           padding: "8px 16px",
           borderRadius: 9999,
           border: `1px solid ${on ? colourAt(VELMO_PINK, 0.55) : s.outlineVariant}`,
@@ -34,12 +35,11 @@ export function VelmoToggleChip({ icon, label, on, onChanged }: VelmoToggleChipP
         }}
       >
         {on ? <NeonIcon icon={icon} size={22} /> : drawIcon(icon, 22, dim)}
-        <Box sx={{ width: 8 }} />
         <Box
           component="span"
           sx={{
+            ...theme.typography.labelLarge,
             fontWeight: 600,
-            fontSize: 14,
             color: on ? s.onSurface : dim,
             textDecoration: on ? "none" : "line-through",
             textDecorationColor: dim,

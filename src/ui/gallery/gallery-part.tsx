@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 export function GalleryPart({ title, grid = false, children }: { title: string; grid?: boolean; children: ReactNode }) {
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 600, mb: 1 }}>
+      <Typography component="h3" variant="titleMedium" sx={{ fontWeight: 600, mb: 1 }}>
         {title}
       </Typography>
       {grid ? (

@@ -12,7 +12,7 @@ export function KitGallery() {
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="kit-gallery">
       <Box sx={{ display: "flex", alignItems: "center", px: 0.5, minHeight: 56 }}>
         <NavButtons />
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 600, ml: 1 }}>
+        <Typography component="h1" variant="headlineSmall" sx={{ fontWeight: 600, ml: 1 }}>
           UI kit
         </Typography>
       </Box>

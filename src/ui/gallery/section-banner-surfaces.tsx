@@ -92,10 +92,10 @@ export function BannerSurfacesSection() {
 
   return (
     <Box component="section" sx={{ py: 2 }} data-testid="gallery-banner-surfaces">
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1 }}>
+      <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 600, mb: 1 }}>
         Banner, surfaces and actions
       </Typography>
-      <Typography aria-live="polite" sx={{ fontSize: 13, minHeight: 20, color: theme.scheme.onSurfaceVariant }}>
+      <Typography aria-live="polite" variant="bodyMedium" sx={{ minHeight: 20, color: theme.scheme.onSurfaceVariant }}>
         {said}
       </Typography>
 
@@ -140,11 +140,13 @@ export function BannerSurfacesSection() {
       <GalleryPart title="Bevel and card">
         <Row>
           <VelmoBevel radius={16} style={{ width: 120, height: 64 }}>
-            <Typography sx={{ p: 1.5, fontSize: 13 }}>Bevel 16</Typography>
+            <Typography variant="bodyMedium" sx={{ p: 1.5 }}>
+              Bevel 16
+            </Typography>
           </VelmoBevel>
           <Box sx={{ width: 220 }}>
             <VelmoCard padding={16} margin={4}>
-              <Typography sx={{ fontSize: 14 }}>A card with padding 16</Typography>
+              <Typography variant="bodyMedium">A card with padding 16</Typography>
             </VelmoCard>
           </Box>
         </Row>
@@ -158,7 +160,7 @@ export function BannerSurfacesSection() {
             summary="12 calls this week"
             open={open}
             onToggle={() => setOpen((o) => !o)}
-            body={<Typography sx={{ fontSize: 14 }}>The panel's body.</Typography>}
+            body={<Typography variant="bodyMedium">The panel's body.</Typography>}
           />
           <VelmoPanel
             icon={BlockIcon}
@@ -167,14 +169,14 @@ export function BannerSurfacesSection() {
             error
             open={errorOpen}
             onToggle={() => setErrorOpen((o) => !o)}
-            body={<Typography sx={{ fontSize: 14 }}>Nothing blocked.</Typography>}
+            body={<Typography variant="bodyMedium">Nothing blocked.</Typography>}
           />
           <VelmoPanel
             icon={StarIcon}
             title="With its own trailing part"
             open={false}
             onToggle={() => say("Panel toggled")}
-            trailing={<Typography sx={{ fontSize: 13 }}>Off</Typography>}
+            trailing={<Typography variant="bodyMedium">Off</Typography>}
             body={null}
           />
           <Row>

@@ -27,7 +27,7 @@ import { VelmoTooltip } from "../velmo-tooltip";
 function Part({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 600, mb: 1 }}>
+      <Typography component="h3" variant="titleMedium" sx={{ fontWeight: 600, mb: 1 }}>
         {title}
       </Typography>
       {children}
@@ -83,7 +83,7 @@ export function BarsFoldsColoursSection() {
 
   return (
     <Box component="section" sx={{ py: 2 }} data-testid="gallery-bars-folds-colours">
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1 }}>
+      <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 600, mb: 1 }}>
         App bar, folds and colours
       </Typography>
 

@@ -62,7 +62,7 @@ const rowNames = (count: number) => Array.from({ length: count }, (_, i) => `Row
 function LongSheet({ lines }: { lines: number }) {
   return (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+      <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
         A tall sheet
       </Typography>
       <PickButton value="from the top" />
@@ -108,13 +108,14 @@ export function DialogsSheetsSection() {
 
   return (
     <Box component="section" sx={{ py: 2 }} data-testid="gallery-dialogs-sheets">
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1 }}>
+      <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 600, mb: 1 }}>
         Dialogs and sheets
       </Typography>
       <Typography
         role="status"
         data-testid="dialogs-result"
-        sx={{ mb: 2, p: 1.5, borderRadius: 2, bgcolor: "action.hover", fontFamily: "monospace", fontSize: 14 }}
+        variant="bodyMedium"
+        sx={{ mb: 2, p: 1.5, borderRadius: 2, bgcolor: "action.hover", fontFamily: "monospace" }}
       >
         {results.length === 0
           ? "Open one: its result shows here."

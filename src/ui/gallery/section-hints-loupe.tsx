@@ -18,7 +18,7 @@ const TOOLTIP_CONTROLS: { hint: string; label: string; icon: VelmoIcon; disabled
 export function HintsLoupeSection() {
   return (
     <Box component="section" sx={{ py: 2 }} data-testid="gallery-hints-loupe">
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1 }}>
+      <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 600, mb: 1 }}>
         Hints and loupe
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
@@ -33,7 +33,7 @@ export function HintsLoupeSection() {
           Show hints
         </Button>
       </Box>
-      <Typography sx={{ mt: 2, mb: 1, fontSize: 14 }}>
+      <Typography variant="bodyMedium" sx={{ mt: 2, mb: 1 }}>
         On a touch screen, hold a finger still for half a second to magnify; on a focused field, lift it to copy or
         paste.
       </Typography>

@@ -13,6 +13,7 @@ import {
 import { clock } from "../../platform";
 import { modalRoute, type Route } from "../navigator";
 import { useRoute } from "../navigator-view";
+import { lineClamp } from "../text-styles";
 import {
   badgeRect,
   type Hint,
@@ -60,11 +61,18 @@ function overlayLook(theme: Theme): OverlayLook {
   const tooltip = override && typeof override === "object" ? (override as Record<string, unknown>) : undefined;
   const family = typeof theme.typography.fontFamily === "string" ? theme.typography.fontFamily : undefined;
   const lineHeight = typeof tooltip?.lineHeight === "number" ? tooltip.lineHeight : 1.5;
+  const body = theme.typography.bodyMedium;
+  const bodySize = pixels(body.fontSize, 14);
   return {
     fill: typeof tooltip?.backgroundColor === "string" ? tooltip.backgroundColor : theme.scheme.inverseSurface,
     text: theme.scheme.inverseOnSurface,
     labelStyle: { fontSize: pixels(tooltip?.fontSize, 16), fontWeight: 700, fontFamily: family, lineHeight },
-    listStyle: { fontSize: 14, fontWeight: 600, fontFamily: family, lineHeight: 20 / 14 },
+    listStyle: {
+      fontSize: bodySize,
+      fontWeight: 600,
+      fontFamily: family,
+      lineHeight: pixels(body.lineHeight, 20) / bodySize,
+    },
   };
 }
 
@@ -78,10 +86,7 @@ function textCss(style: TextStyle, scale: number): CSSProperties {
 }
 
 const clampCss = (lines: number): CSSProperties => ({
-  display: "-webkit-box",
-  WebkitBoxOrient: "vertical",
-  WebkitLineClamp: lines,
-  overflow: "hidden",
+  ...lineClamp(lines),
   overflowWrap: "anywhere",
   whiteSpace: "normal",
 });
@@ -360,7 +365,7 @@ export function HintsView({ hints, reduceMotion }: { hints: Hint[]; reduceMotion
             background: look.fill,
             color: look.text,
             fontFamily: look.listStyle.fontFamily,
-            fontSize: 14 * scale,
+            fontSize: look.listStyle.fontSize * scale,
             lineHeight: "20px",
             fontWeight: 600,
             cursor: "pointer",
