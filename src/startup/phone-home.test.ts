@@ -24,7 +24,7 @@ function givenFirstRun({ scenario = "first run", setUp, answers = [true, true] }
   const deps = {
     telephony: new Telephony({ binding: device.device, preferences: prefs }),
     prefs,
-    confirm: async (_confirm: string, title: string) => {
+    confirm: async ({ title }: { title: string }) => {
       asked.push(title);
       storedWhenAsked.push([prefs.values.get(WELCOMED), prefs.values.get(FLOATING_CALL_OFFERED)]);
       return answers.shift() ?? false;

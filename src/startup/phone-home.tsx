@@ -42,12 +42,14 @@ export async function offerDefaultPhoneApp(home: AliveToken, { telephony, prefs,
     log("phone roles: ", error);
   }
   if (!home.alive || holdsPhoneRole) return;
-  const yes = await confirm(
-    "Make default",
-    "Make Velmo Suite Phone your phone app?",
-    "Velmo Suite Phone answers and places your calls, shows who is calling, and keeps your call notes. Android lets only the phone's default phone app do that, so it asks to be it. You can change this any time in the phone's Settings.",
-    { cancelLabel: "Not now", icon: PhoneOutlined },
-  );
+  const yes = await confirm({
+    confirmLabel: "Make default",
+    title: "Make Velmo Suite Phone your phone app?",
+    message:
+      "Velmo Suite Phone answers and places your calls, shows who is calling, and keeps your call notes. Android lets only the phone's default phone app do that, so it asks to be it. You can change this any time in the phone's Settings.",
+    cancelLabel: "Not now",
+    icon: PhoneOutlined,
+  });
   if (!yes) return;
   try {
     await telephony.requestDefault();
@@ -60,12 +62,14 @@ export async function offerFloatingCall(home: AliveToken, { telephony, prefs, co
   const overlay = await telephony.callOverlay();
   if (!home.alive || !overlay.available || overlay.allowed) return;
   if (!(await markOffered(FLOATING_CALL_OFFERED, home, prefs))) return;
-  const yes = await confirm(
-    "Turn on",
-    "Show calls over other apps?",
-    'A call ringing in shows a big card with Answer and Decline over whatever app you are using. On a call, a small green button with the time stays on screen, so you can do other things and get back to the call in one tap. Android asks you to turn on "Display over other apps" for Velmo Suite Phone.',
-    { cancelLabel: "Not now", icon: PictureInPictureAltOutlined },
-  );
+  const yes = await confirm({
+    confirmLabel: "Turn on",
+    title: "Show calls over other apps?",
+    message:
+      'A call ringing in shows a big card with Answer and Decline over whatever app you are using. On a call, a small green button with the time stays on screen, so you can do other things and get back to the call in one tap. Android asks you to turn on "Display over other apps" for Velmo Suite Phone.',
+    cancelLabel: "Not now",
+    icon: PictureInPictureAltOutlined,
+  });
   if (yes) await telephony.openOverlaySettings();
 }
 

@@ -14,9 +14,9 @@ function readField(text: string): bigint | undefined {
 }
 
 /** Checks days and hours; the length is in milliseconds, 0 meaning until turned off. */
-export function checkBlockLength(daysText: string, hoursText: string): BlockLengthCheck {
-  const days = readField(daysText);
-  const hours = readField(hoursText);
+export function checkBlockLength(texts: { days: string; hours: string }): BlockLengthCheck {
+  const days = readField(texts.days);
+  const hours = readField(texts.hours);
   if (days === undefined || hours === undefined) {
     const invalid = "A whole number, 0 or more.";
     return {

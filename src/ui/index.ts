@@ -104,6 +104,7 @@ export {
   showVelmoNumberDialog,
   showVelmoNumberPrompt,
   type VelmoNumberDialogOptions,
+  type VelmoNumberPromptOptions,
   type VelmoNumberResult,
   VelmoTextDialog,
   type VelmoTextDialogProps,

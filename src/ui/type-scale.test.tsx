@@ -58,7 +58,7 @@ describe("the type scale in the theme", () => {
     ],
     [
       "the call confirmation's name",
-      () => showVelmoCallConfirm("555-0100", "Ana Lopez"),
+      () => showVelmoCallConfirm({ number: "555-0100", name: "Ana Lopez" }),
       "Ana Lopez",
       "24px",
       "700",
@@ -66,13 +66,20 @@ describe("the type scale in the theme", () => {
     ],
     [
       "the call confirmation's number",
-      () => showVelmoCallConfirm("555-0100", "Ana Lopez"),
+      () => showVelmoCallConfirm({ number: "555-0100", name: "Ana Lopez" }),
       "555-0100",
       "16px",
       "500",
       "24px",
     ],
-    ["the call confirmation's initials", () => showVelmoCallConfirm("555-0100", "Ana Lopez"), "AL", "32px", "700", "1"],
+    [
+      "the call confirmation's initials",
+      () => showVelmoCallConfirm({ number: "555-0100", name: "Ana Lopez" }),
+      "AL",
+      "32px",
+      "700",
+      "1",
+    ],
     [
       "a menu sheet's title",
       () => showVelmoMenuSheet({ title: "Ana", subtitle: "Mobile", items: [] }),

@@ -33,7 +33,7 @@ describe("call confirmation", () => {
     ["Ana", "  ", "Ana", null, "A"],
   ])("name %j and number %j show %j, number line %j", (name, number, shown, numberLine, initials) => {
     renderRootNavigator();
-    void open(() => showVelmoCallConfirm(number, name));
+    void open(() => showVelmoCallConfirm({ number: number, name: name }));
     expect(screen.getByRole("dialog", { name: shown })).toBeTruthy();
     expect(screen.getByRole("heading").textContent).toBe(shown);
     const lines = screen.queryAllByText(NUMBER).filter((el) => el.tagName !== "H2");
@@ -49,7 +49,7 @@ describe("call confirmation", () => {
     ["Escape", () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" }), false],
   ])("%s gives %s", async (_, close, expected) => {
     renderRootNavigator();
-    const answer = open(() => showVelmoCallConfirm(NUMBER, "Ana"));
+    const answer = open(() => showVelmoCallConfirm({ number: NUMBER, name: "Ana" }));
     act(close);
     expect(await answer).toBe(expected);
   });

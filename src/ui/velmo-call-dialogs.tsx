@@ -118,7 +118,15 @@ function CallConfirmContent({ number, name }: { number: string; name: string }) 
  * The last question before a call: who (initials, name, number) and over which network.
  * True only for Call.
  */
-export async function showVelmoCallConfirm(number: string, name: string): Promise<boolean> {
+export async function showVelmoCallConfirm({
+  number,
+  name,
+}: {
+  /** The number as it is shown, already formatted. */
+  number: string;
+  /** The person's name, or the formatted number when there is none. */
+  name: string;
+}): Promise<boolean> {
   const result = await showVelmoDialog<boolean>({
     content: <CallConfirmContent number={number} name={name} />,
     contentPadding: { left: 24, top: 24, right: 24, bottom: 16 },
@@ -183,7 +191,7 @@ function BlockLengthDialog({ title }: { title: string }) {
   const hoursRef = useRef<HTMLInputElement>(null);
 
   const ok = () => {
-    const check = checkBlockLength(days, hours);
+    const check = checkBlockLength({ days, hours });
     if (!check.ok) {
       setDaysError(check.daysError);
       setHoursError(check.hoursError);

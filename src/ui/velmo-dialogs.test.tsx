@@ -11,7 +11,8 @@ import { showVelmoConfirm, showVelmoDialog, VelmoDialogButton } from "./velmo-di
 
 afterEach(cleanup);
 
-const ask = () => showVelmoConfirm("Delete", "Delete the palette?", "It cannot be undone.");
+const ask = () =>
+  showVelmoConfirm({ confirmLabel: "Delete", title: "Delete the palette?", message: "It cannot be undone." });
 
 describe("showVelmoConfirm", () => {
   it.each([
@@ -52,17 +53,34 @@ describe("showVelmoConfirm", () => {
     const fill = () => getComputedStyle(document.querySelector(".velmo-icon-circle") as Element).backgroundColor;
     renderRootNavigator();
 
-    void open(() => showVelmoConfirm("Block", "Block them?", "Calls are turned away.", { destructive: true }));
+    void open(() =>
+      showVelmoConfirm({
+        confirmLabel: "Block",
+        title: "Block them?",
+        message: "Calls are turned away.",
+        destructive: true,
+      }),
+    );
     expect(document.querySelector(".velmo-icon-circle")).toBeNull();
     const block = screen.getByRole("button", { name: "Block" });
     expect(getComputedStyle(block).backgroundColor).toBe(theme.scheme.error);
     act(() => fireEvent.click(block));
 
-    void open(() => showVelmoConfirm("Delete", "Delete?", "Gone for good.", { icon: DeleteIcon, destructive: true }));
+    void open(() =>
+      showVelmoConfirm({
+        confirmLabel: "Delete",
+        title: "Delete?",
+        message: "Gone for good.",
+        icon: DeleteIcon,
+        destructive: true,
+      }),
+    );
     expect(fill()).toBe(velmoTint(theme, theme.scheme.error));
     act(() => fireEvent.click(screen.getByRole("button", { name: "Cancel" })));
 
-    void open(() => showVelmoConfirm("Keep", "Keep it?", "It stays.", { icon: DeleteIcon }));
+    void open(() =>
+      showVelmoConfirm({ confirmLabel: "Keep", title: "Keep it?", message: "It stays.", icon: DeleteIcon }),
+    );
     expect(fill()).toBe(velmoTint(theme, theme.scheme.primary));
     expect(getComputedStyle(screen.getByRole("button", { name: "Keep" })).backgroundColor).not.toBe(theme.scheme.error);
   });

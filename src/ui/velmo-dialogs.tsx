@@ -240,7 +240,12 @@ export function showVelmoDialog<T>(options: VelmoDialogOptions = {}): Promise<T 
 }
 
 export interface VelmoConfirmOptions {
+  confirmLabel: string;
+  title: string;
+  message: string;
+  /** Default "Cancel". */
   cancelLabel?: string;
+  /** Paints the icon and the confirm button in the error colour. */
   destructive?: boolean;
   icon?: VelmoIcon;
 }
@@ -249,12 +254,10 @@ function ConfirmDialog({
   confirmLabel,
   title,
   message,
-  cancelLabel,
-  destructive,
+  cancelLabel = "Cancel",
+  destructive = false,
   icon,
-}: { confirmLabel: string; title: string; message: string } & Required<Omit<VelmoConfirmOptions, "icon">> & {
-    icon?: VelmoIcon;
-  }) {
+}: VelmoConfirmOptions) {
   const s = useTheme().scheme;
   return (
     <VelmoDialogFrame
@@ -279,23 +282,7 @@ function ConfirmDialog({
 }
 
 /** A two-button question: true only for the confirm button. */
-export async function showVelmoConfirm(
-  confirmLabel: string,
-  title: string,
-  message: string,
-  { cancelLabel = "Cancel", destructive = false, icon }: VelmoConfirmOptions = {},
-): Promise<boolean> {
-  const result = await showVelmoDialog<boolean>({
-    builder: () => (
-      <ConfirmDialog
-        confirmLabel={confirmLabel}
-        title={title}
-        message={message}
-        cancelLabel={cancelLabel}
-        destructive={destructive}
-        icon={icon}
-      />
-    ),
-  });
+export async function showVelmoConfirm(options: VelmoConfirmOptions): Promise<boolean> {
+  const result = await showVelmoDialog<boolean>({ builder: () => <ConfirmDialog {...options} /> });
   return result === true;
 }

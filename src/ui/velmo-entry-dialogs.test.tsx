@@ -30,7 +30,9 @@ function showText(props: Omit<VelmoTextDialogProps, "title" | "okLabel">) {
 describe("number prompt", () => {
   it("starts quiet with OK off; Enter shows why, typing follows the text", async () => {
     renderRootNavigator();
-    const answer = open(() => showVelmoNumberPrompt(undefined, 1000, 1, "Set", "Limit", "Minutes"));
+    const answer = open(() =>
+      showVelmoNumberPrompt({ max: 1000, min: 1, okLabel: "Set", title: "Limit", label: "Minutes" }),
+    );
     const input = field("Minutes");
     expect(button("Set").disabled).toBe(true);
     expect(message("Type a number.")).toBeNull();
@@ -51,7 +53,17 @@ describe("number prompt", () => {
 
   it("opens with the current number selected, and gives nothing when cancelled", async () => {
     renderRootNavigator();
-    const answer = open(() => showVelmoNumberPrompt(30, 100, 1, "Set", "Limit", "Minutes", { explain: "How long." }));
+    const answer = open(() =>
+      showVelmoNumberPrompt({
+        current: 30,
+        max: 100,
+        min: 1,
+        okLabel: "Set",
+        title: "Limit",
+        label: "Minutes",
+        explain: "How long.",
+      }),
+    );
     const input = field("Minutes");
     expect(input.value).toBe("30");
     expect(document.activeElement).toBe(input);
@@ -65,7 +77,11 @@ describe("number prompt", () => {
 describe("number dialog with a switch", () => {
   const show = (current: number | undefined, extra?: ValueNotifier<boolean>) =>
     open(() =>
-      showVelmoNumberDialog(current, "Calls end after this.", "Call limit", "Minutes", {
+      showVelmoNumberDialog({
+        current,
+        message: "Calls end after this.",
+        title: "Call limit",
+        label: "Minutes",
         enableLabel: "Limit calls",
         noneLabel: "Use the default",
         extra,
@@ -114,7 +130,7 @@ describe("number dialog with a switch", () => {
 describe("message dialog", () => {
   it("gives the text trimmed and refuses blanks", async () => {
     renderRootNavigator();
-    const answer = open(() => showVelmoMessageDialog(undefined, "Quick reply"));
+    const answer = open(() => showVelmoMessageDialog({ title: "Quick reply" }));
     const input = field("Message");
     expect(input.getAttribute("placeholder")).toBe("Driving, will call you back soon.");
     type(input, "   ");
@@ -127,7 +143,7 @@ describe("message dialog", () => {
 
   it("stops at 160 characters and counts them", () => {
     renderRootNavigator();
-    void open(() => showVelmoMessageDialog("Hi", "Quick reply"));
+    void open(() => showVelmoMessageDialog({ initial: "Hi", title: "Quick reply" }));
     expect(screen.getByText("2/160")).toBeTruthy();
     // The box around the text area carries the padding; the text area itself has none.
     expect(getComputedStyle(field("Message")).paddingLeft).toBe("0px");

@@ -110,7 +110,7 @@ export function entryProblem(
 ): string | undefined {
   if (!on) return undefined;
   const value = entryValue(props.kind, text);
-  if (isNumberLike(props)) return numberProblem(value, props.min, props.max);
+  if (isNumberLike(props)) return numberProblem(value, props);
   return value === "" ? "Type something." : undefined;
 }
 
@@ -391,16 +391,27 @@ export function VelmoTextDialog(props: VelmoTextDialogProps) {
   );
 }
 
+export interface VelmoNumberPromptOptions {
+  current?: number;
+  max: number;
+  min: number;
+  okLabel: string;
+  title: string;
+  label: string;
+  /** Shown above the field. */
+  explain?: string;
+}
+
 /** Asks for a whole number between `min` and `max`; undefined when cancelled. */
-export async function showVelmoNumberPrompt(
-  current: number | undefined,
-  max: number,
-  min: number,
-  okLabel: string,
-  title: string,
-  label: string,
-  { explain }: { explain?: string } = {},
-): Promise<number | undefined> {
+export async function showVelmoNumberPrompt({
+  current,
+  max,
+  min,
+  okLabel,
+  title,
+  label,
+  explain,
+}: VelmoNumberPromptOptions): Promise<number | undefined> {
   const result = await showVelmoDialog<VelmoNumberResult>({
     builder: () => (
       <VelmoTextDialog
@@ -419,12 +430,20 @@ export async function showVelmoNumberPrompt(
 }
 
 export interface VelmoNumberDialogOptions {
+  current?: number;
+  message: string;
+  title: string;
+  label: string;
+  /** When set, a switch above the field turns the value on or off. */
   enableLabel?: string;
   extra?: ValueNotifier<boolean>;
   extraLabel?: string;
+  /** Default 1000. */
   max?: number;
   noneLabel?: string;
+  /** Default "OK". */
   okLabel?: string;
+  /** The starting text when there is no `current`. */
   suggested?: number;
 }
 
@@ -432,13 +451,19 @@ export interface VelmoNumberDialogOptions {
  * Asks for a whole number from 1 that can also be switched off: undefined when cancelled,
  * `{ value: undefined }` when switched off or "none" was chosen, else the number.
  */
-export function showVelmoNumberDialog(
-  current: number | undefined,
-  message: string,
-  title: string,
-  label: string,
-  { enableLabel, extra, extraLabel, max = 1000, noneLabel, okLabel = "OK", suggested }: VelmoNumberDialogOptions = {},
-): Promise<VelmoNumberResult | undefined> {
+export function showVelmoNumberDialog({
+  current,
+  message,
+  title,
+  label,
+  enableLabel,
+  extra,
+  extraLabel,
+  max = 1000,
+  noneLabel,
+  okLabel = "OK",
+  suggested,
+}: VelmoNumberDialogOptions): Promise<VelmoNumberResult | undefined> {
   const start = current ?? suggested;
   return showVelmoDialog<VelmoNumberResult>({
     builder: () => (
@@ -462,7 +487,13 @@ export function showVelmoNumberDialog(
 }
 
 /** Asks for the text of a quick reply, at most 160 characters; undefined when cancelled. */
-export function showVelmoMessageDialog(initial: string | undefined, title: string): Promise<string | undefined> {
+export function showVelmoMessageDialog({
+  initial,
+  title,
+}: {
+  initial?: string;
+  title: string;
+}): Promise<string | undefined> {
   return showVelmoDialog<string>({
     builder: () => (
       <VelmoTextDialog

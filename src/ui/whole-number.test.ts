@@ -18,7 +18,7 @@ describe("number checks", () => {
     ["11", undefined, 10, "At most 10."],
     ["-900", undefined, undefined, undefined],
   ])("%j with bounds %s to %s gives %s", (text, min, max, expected) => {
-    expect(numberProblem(text, min, max)).toBe(expected);
+    expect(numberProblem(text, { min, max })).toBe(expected);
   });
 
   it("reads whole numbers exactly or not at all", () => {
@@ -48,6 +48,6 @@ describe("block length", () => {
     ["99999999999999999999", "0", UNDER_DAYS],
     ["x", "-2", { ok: false, daysError: "A whole number, 0 or more.", hoursError: "A whole number, 0 or more." }],
   ])("days %j and hours %j", (days, hours, expected) => {
-    expect(checkBlockLength(days, hours)).toEqual(expected);
+    expect(checkBlockLength({ days, hours })).toEqual(expected);
   });
 });

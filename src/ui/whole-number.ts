@@ -21,7 +21,7 @@ export function parseWholeNumber(text: string): number | undefined {
 }
 
 /** The message for a typed number, or undefined when it may be used. */
-export function numberProblem(value: string, min?: number, max?: number): string | undefined {
+export function numberProblem(value: string, { min, max }: { min?: number; max?: number } = {}): string | undefined {
   if (value === "") return "Type a number.";
   const n = parseWholeNumber(value);
   if (n === undefined) return "A whole number.";

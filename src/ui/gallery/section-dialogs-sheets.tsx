@@ -130,13 +130,20 @@ export function DialogsSheetsSection() {
         {button(
           "Confirm",
           run("Confirm", () =>
-            showVelmoConfirm("Delete", "Delete the palette?", "Its colours go back to the defaults."),
+            showVelmoConfirm({
+              confirmLabel: "Delete",
+              title: "Delete the palette?",
+              message: "Its colours go back to the defaults.",
+            }),
           ),
         )}
         {button(
           "Destructive confirm with icon",
           run("Destructive confirm", () =>
-            showVelmoConfirm("Block", "Block this number?", "Calls and texts from it are turned away.", {
+            showVelmoConfirm({
+              confirmLabel: "Block",
+              title: "Block this number?",
+              message: "Calls and texts from it are turned away.",
               destructive: true,
               icon: DeleteOutlineIcon,
               cancelLabel: "Keep",
@@ -180,11 +187,11 @@ export function DialogsSheetsSection() {
         )}
         {button(
           "Call confirmation",
-          run("Call confirmation", () => showVelmoCallConfirm("+1 555-0100", "Ana Lopez")),
+          run("Call confirmation", () => showVelmoCallConfirm({ number: "+1 555-0100", name: "Ana Lopez" })),
         )}
         {button(
           "Call confirmation, no name",
-          run("Call confirmation, no name", () => showVelmoCallConfirm("+1 555-0100", "+1 555-0100")),
+          run("Call confirmation, no name", () => showVelmoCallConfirm({ number: "+1 555-0100", name: "+1 555-0100" })),
         )}
       </GalleryPart>
 
@@ -192,7 +199,13 @@ export function DialogsSheetsSection() {
         {button(
           "Number prompt",
           run("Number prompt", () =>
-            showVelmoNumberPrompt(30, 120, 1, "Set", "Call limit", "Minutes", {
+            showVelmoNumberPrompt({
+              current: 30,
+              max: 120,
+              min: 1,
+              okLabel: "Set",
+              title: "Call limit",
+              label: "Minutes",
               explain: "Calls with this person end after this many minutes.",
             }),
           ),
@@ -200,7 +213,10 @@ export function DialogsSheetsSection() {
         {button(
           "Number with a switch",
           run("Number with a switch", () =>
-            showVelmoNumberDialog(undefined, "Calls end after this many minutes.", "Default limit", "Minutes", {
+            showVelmoNumberDialog({
+              message: "Calls end after this many minutes.",
+              title: "Default limit",
+              label: "Minutes",
               enableLabel: "Limit calls",
               noneLabel: "Use no default",
               extra,
@@ -211,7 +227,7 @@ export function DialogsSheetsSection() {
         )}
         {button(
           "Quick reply",
-          run("Quick reply", () => showVelmoMessageDialog(undefined, "New quick reply")),
+          run("Quick reply", () => showVelmoMessageDialog({ title: "New quick reply" })),
         )}
         {button(
           "Hold texts back",
