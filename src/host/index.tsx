@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { type HostBinding, logLines, setLinkOpener } from "../platform";
 import { addSharedStoreAndRulesPanels } from "./call-rules-module";
@@ -120,13 +121,22 @@ export function startSimulatedDevice(): HostBinding {
   const scenarioProblem = scenarioFromAddress((name) => device.scenario(name));
   window.__velmoDeviceSetup?.(api);
 
-  const mount = document.createElement("div");
-  mount.id = "velmo-device-panel";
-  document.body.appendChild(mount);
-  createRoot(mount).render(<ControlPanel device={device} notice={scenarioProblem} />);
-  const screens = document.createElement("div");
-  screens.id = "velmo-device-screens";
-  document.body.appendChild(screens);
-  createRoot(screens).render(<ContactsScreens host={contacts} />);
+  whenIdle(() => {
+    drawInto("velmo-device-panel", <ControlPanel device={device} notice={scenarioProblem} />);
+    drawInto("velmo-device-screens", <ContactsScreens host={contacts} />);
+  });
   return device;
+}
+
+/** The device draws its own screens when the page is idle, so the app's first frame never waits for them. */
+function whenIdle(draw: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(draw, { timeout: 1000 });
+  else setTimeout(draw, 100);
+}
+
+function drawInto(id: string, node: ReactNode): void {
+  const mount = document.createElement("div");
+  mount.id = id;
+  document.body.appendChild(mount);
+  createRoot(mount).render(node);
 }

@@ -192,10 +192,19 @@ function buildTheme(brightness: "light" | "dark"): Theme {
   });
 }
 
+const built: { light?: Theme; dark?: Theme } = {};
+
+/** Each brightness is built when first asked for: a scheme takes tens of ms, and start-up needs one. */
 export const AppTheme = {
-  light: buildTheme("light"),
-  dark: buildTheme("dark"),
-} as const;
+  get light(): Theme {
+    built.light ??= buildTheme("light");
+    return built.light;
+  },
+  get dark(): Theme {
+    built.dark ??= buildTheme("dark");
+    return built.dark;
+  },
+};
 
 /** Search bars: flat, low container, 1 px outlineVariant border, radius 24, 12 inside, exactly 44 high. */
 export function searchBarStyle(theme: Theme) {

@@ -1,35 +1,24 @@
-import {
-  Box,
-  CssBaseline,
-  createTheme,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  ThemeProvider,
-  useMediaQuery,
-} from "@mui/material";
-import { useMemo } from "react";
+import { Box, Dialog, DialogContent, DialogTitle, ThemeProvider } from "@mui/material";
 import type { ContactsProviderHost } from "../contacts-provider";
 import { ContactForm } from "./contact-form";
 import { useContactsHost } from "./contacts-section";
+import { DEVICE_LAYERS, useDeviceTheme } from "./device-theme";
 
 /** The system's new-contact screen and contact editor, drawn over the app while it waits for them. */
 export function ContactsScreens({ host }: { host: ContactsProviderHost }) {
   useContactsHost(host);
-  const dark = useMediaQuery("(prefers-color-scheme: dark)");
-  const theme = useMemo(() => createTheme({ palette: { mode: dark ? "dark" : "light" } }), [dark]);
+  const theme = useDeviceTheme();
   const screen = host.screen;
   if (!screen) return null;
   const title = screen.kind === "insert" ? "New contact" : "Edit contact";
   const cancel = () => (screen.kind === "insert" ? screen.done(null) : screen.done());
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme={false} />
       <Dialog
         open
         fullScreen
         onClose={cancel}
-        sx={{ zIndex: 1900 }}
+        sx={{ zIndex: DEVICE_LAYERS.systemScreen }}
         aria-label={title}
         data-testid="device-contacts-screen"
       >

@@ -7,8 +7,6 @@ import {
   AccordionSummary,
   Alert,
   Box,
-  CssBaseline,
-  createTheme,
   Drawer,
   Fab,
   IconButton,
@@ -16,12 +14,12 @@ import {
   TextField,
   ThemeProvider,
   Typography,
-  useMediaQuery,
 } from "@mui/material";
-import { useMemo, useState, useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { panelSections } from "../device-registry";
 import { SCENARIOS, type ScenarioName } from "../scenarios";
 import type { SimulatedDevice } from "../simulated-device";
+import { DEVICE_LAYERS, useDeviceTheme } from "./device-theme";
 
 export function useDevice(device: SimulatedDevice): number {
   return useSyncExternalStore(
@@ -43,8 +41,6 @@ function ScenarioPicker({ device }: { device: SimulatedDevice }) {
       label="Scenario"
       value={device.scenarioName}
       onChange={(event) => device.scenario(event.target.value as ScenarioName)}
-      // Its menu opens above the panel's drawer.
-      slotProps={{ select: { MenuProps: { sx: { zIndex: 2100 } } } }}
       sx={{ px: 1, pb: 1 }}
     >
       {SCENARIOS.map((name) => (
@@ -66,21 +62,34 @@ function DeviceNotice({ text }: { text: string }) {
       data-testid="device-notice"
       onClose={() => setShown(false)}
       slotProps={{ closeButton: { "aria-label": "Dismiss the device notice" } }}
-      sx={{ position: "fixed", top: 8, left: 8, right: 8, zIndex: 2100 }}
+      sx={{ position: "fixed", top: 8, left: 8, right: 8, zIndex: DEVICE_LAYERS.menus }}
     >
       {text}
     </Alert>
   );
 }
 
-/** The simulated device's control panel, opened from a small button on the screen. */
+/** Sections shown open the first time the panel opens. */
+const openAtFirst = () => new Set(panelSections.filter((s) => s.order !== undefined && s.order < 10).map((s) => s.id));
+
+/**
+ * The simulated device's control panel, opened from a small button on the screen. Its content
+ * exists only while it is open, and a section's only once it has been unfolded, so the app
+ * starts without drawing the device.
+ */
 export function ControlPanel({ device, notice = null }: { device: SimulatedDevice; notice?: string | null }) {
   const [open, setOpen] = useState(false);
-  const dark = useMediaQuery("(prefers-color-scheme: dark)");
-  const theme = useMemo(() => createTheme({ palette: { mode: dark ? "dark" : "light" } }), [dark]);
+  const [unfolded, setUnfolded] = useState(openAtFirst);
+  const theme = useDeviceTheme();
+  const fold = (id: string, expanded: boolean) =>
+    setUnfolded((current) => {
+      const next = new Set(current);
+      if (expanded) next.add(id);
+      else next.delete(id);
+      return next;
+    });
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme={false} />
       {notice && <DeviceNotice text={notice} />}
       {!open && (
         <Fab
@@ -90,7 +99,7 @@ export function ControlPanel({ device, notice = null }: { device: SimulatedDevic
           title="Device panel"
           data-testid="device-panel-button"
           onClick={() => setOpen(true)}
-          sx={{ position: "fixed", right: 12, bottom: 12, zIndex: 2000, opacity: 0.85 }}
+          sx={{ position: "fixed", right: 12, bottom: 12, zIndex: DEVICE_LAYERS.button, opacity: 0.85 }}
         >
           <PhoneAndroidIcon fontSize="small" />
         </Fab>
@@ -100,7 +109,10 @@ export function ControlPanel({ device, notice = null }: { device: SimulatedDevic
         open={open}
         onClose={() => setOpen(false)}
         variant="persistent"
-        slotProps={{ paper: { sx: { width: { xs: "100%", sm: 420 }, zIndex: 2000 } } }}
+        slotProps={{
+          paper: { sx: { width: { xs: "100%", sm: 420 } } },
+          transition: { mountOnEnter: true, unmountOnExit: true },
+        }}
       >
         <Box role="region" aria-label="Device panel" data-testid="device-panel" sx={{ p: 1 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1 }}>
@@ -116,7 +128,9 @@ export function ControlPanel({ device, notice = null }: { device: SimulatedDevic
             <Accordion
               key={section.id}
               disableGutters
-              defaultExpanded={section.order !== undefined && section.order < 10}
+              expanded={unfolded.has(section.id)}
+              onChange={(_event, expanded) => fold(section.id, expanded)}
+              slotProps={{ transition: { mountOnEnter: true } }}
             >
               <AccordionSummary expandIcon={<ExpandMoreIcon />}>
                 <Typography>{section.title}</Typography>

@@ -1,6 +1,6 @@
 import { Box, Button, Divider, FormControlLabel, MenuItem, Slider, Switch, TextField, Typography } from "@mui/material";
 import { useState } from "react";
-import type { PhoneHost, SimCall } from "../phone-host";
+import type { ContactChoice, PhoneHost, SimCall } from "../phone-host";
 import type { SimulatedDevice } from "../simulated-device";
 import type { TextingHost } from "../texting-host";
 import { useDevice } from "./control-panel";
@@ -37,6 +37,9 @@ function CallRow({ phone, call }: { phone: PhoneHost; call: SimCall }) {
   );
 }
 
+/** A contact of the address book, as the panel offers it to ring from. */
+type PanelContact = ContactChoice & { id: string };
+
 type Flag = "grantRoleRequest" | "callPermission" | "voicemailSetUp" | "voicemailApp";
 const FLAGS: ReadonlyArray<[string, Flag]> = [
   ["Role request grants the role", "grantRoleRequest"],
@@ -64,16 +67,17 @@ export function PhoneSection({
   device: SimulatedDevice;
   phone: PhoneHost;
   texting: TextingHost;
-  contacts: () => Array<{ displayName: string; numbers: string[] }>;
+  contacts: () => PanelContact[];
 }) {
   useDevice(device);
   const [number, setNumber] = useState("+15551230099");
-  const [contact, setContact] = useState("");
+  const [contactId, setContactId] = useState("");
   const [body, setBody] = useState("Are you free?");
   const [headset, setHeadset] = useState("Car kit");
   const s = phone.state;
   const live = phone.calls;
   const choices = contacts().filter((c) => c.numbers.length > 0);
+  const chosen = choices.find((c) => c.id === contactId);
 
   return (
     <Box sx={{ display: "grid", gap: 1 }}>
@@ -105,17 +109,22 @@ export function PhoneSection({
             select
             size="small"
             label="Contact"
-            value={contact}
-            onChange={(e) => setContact(e.target.value)}
+            value={chosen ? contactId : ""}
+            onChange={(e) => setContactId(e.target.value)}
             sx={{ minWidth: 180 }}
           >
             {choices.map((c) => (
-              <MenuItem key={c.displayName + c.numbers[0]} value={c.displayName}>
-                {c.displayName}
+              <MenuItem key={c.id} value={c.id}>
+                {c.displayName || `(no name) ${c.numbers[0]}`}
               </MenuItem>
             ))}
           </TextField>
-          <Button size="small" variant="outlined" disabled={!contact} onClick={() => phone.ringContact(contact)}>
+          <Button
+            size="small"
+            variant="outlined"
+            disabled={!chosen}
+            onClick={() => chosen && phone.ring(chosen.numbers[0] as string, chosen.displayName || null)}
+          >
             Ring from contact
           </Button>
         </Box>

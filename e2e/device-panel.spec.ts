@@ -1,0 +1,124 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { expect, onDevice, openApp, test } from "./fixtures";
+
+async function openPanel(page: Page): Promise<Locator> {
+  await page.getByTestId("device-panel-button").click();
+  const panel = page.getByTestId("device-panel");
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+/** The element the pointer would reach at the middle of the given one. */
+function topmostAtMiddleOf(locator: Locator) {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return { itself: top !== null && element.contains(top), inModal: top?.closest(".MuiModal-root") != null };
+  });
+}
+
+const chooseContact: Record<string, (page: Page, panel: Locator) => Promise<void>> = {
+  "with the mouse": async (page, panel) => {
+    await panel.getByRole("combobox", { name: "Contact" }).click();
+    // The click lands only when the menu lies over the panel.
+    await page.getByRole("option", { name: "Bob Jones" }).click();
+    await panel.getByRole("button", { name: "Ring from contact" }).click();
+  },
+  "by keyboard": async (page, panel) => {
+    const combobox = panel.getByRole("combobox", { name: "Contact" });
+    await panel.getByRole("button", { name: "Close the device panel" }).focus();
+    for (let i = 0; i < 30 && !(await combobox.evaluate((e) => e === document.activeElement)); i++) {
+      await page.keyboard.press("Tab");
+    }
+    await expect(combobox).toBeFocused();
+    await page.keyboard.press("Enter");
+    const listbox = page.getByRole("listbox");
+    await expect(listbox).toBeVisible();
+    await expect(listbox.getByRole("option").first()).toBeFocused();
+    await page.keyboard.type("Bob");
+    await expect(listbox.getByRole("option", { name: "Bob Jones" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(listbox).toBeHidden();
+    await expect(combobox).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(panel.getByRole("button", { name: "Ring from contact" })).toBeFocused();
+    await page.keyboard.press("Enter");
+  },
+};
+
+test.describe("the device panel", () => {
+  for (const [way, choose] of Object.entries(chooseContact)) {
+    test(`rings the app from a contact chosen ${way}`, async ({ page }) => {
+      await openApp(page, { scenario: "fresh phone" });
+      const panel = await openPanel(page);
+      await choose(page, panel);
+      await expect(panel.getByRole("combobox", { name: "Contact" })).toHaveText("Bob Jones");
+      await expect(panel.getByTestId("device-call")).toContainText("From Bob Jones (555-201-3344): ringing");
+      await expect(page.getByTestId("phone-status-strip").getByTestId("status-call")).toContainText("ringing");
+      // The menu is gone, and with it the hiding of the rest of the page.
+      await expect(page.locator("body > [aria-hidden='true']")).toHaveCount(0);
+    });
+  }
+
+  test("every drop-down opens over the panel, and a choice is kept", async ({ page }) => {
+    await openApp(page);
+    const panel = await openPanel(page);
+    await panel.getByRole("button", { name: "Make a method fail" }).click();
+    for (const [name, option] of [
+      ["Channel", "velmo-device/contacts"],
+      ["Method", "getContacts"],
+      ["Behaviour", "never answers"],
+    ] as const) {
+      const combobox = panel.getByRole("combobox", { name });
+      await combobox.click();
+      const choice = page.getByRole("option", { name: option, exact: true });
+      expect(await topmostAtMiddleOf(choice)).toMatchObject({ itself: true });
+      await choice.click();
+      await expect(combobox).toHaveText(option);
+    }
+    await panel.getByRole("button", { name: "Apply" }).click();
+    await expect(panel.getByText("velmo-device/contacts getContacts: never")).toBeVisible();
+  });
+
+  for (const scheme of ["light", "dark"] as const) {
+    test(`open with a menu shown has no serious accessibility fault (${scheme})`, async ({ page }) => {
+      await openApp(page, { colorScheme: scheme, scenario: "fresh phone" });
+      const panel = await openPanel(page);
+      await panel.getByRole("combobox", { name: "Contact" }).click();
+      await expect(page.getByRole("listbox")).toBeVisible();
+      const { violations } = await new AxeBuilder({ page }).include("#velmo-device-panel").analyze();
+      const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    });
+  }
+});
+
+test.describe("the device panel's button under the app's modals", () => {
+  test.use({ viewport: { width: 412, height: 800 } });
+
+  const modals: ReadonlyArray<readonly [string, (page: Page) => Locator]> = [
+    ["Confirm", (page) => page.getByRole("dialog")],
+    ["Destructive confirm with icon", (page) => page.getByRole("dialog")],
+    ["Menu sheet", (page) => page.locator(".velmo-sheet")],
+  ];
+  for (const [opener, modalOf] of modals) {
+    test(`stays under what "${opener}" opens`, async ({ page }) => {
+      await openApp(page);
+      await onDevice(page, (api) => api.callApp("velmo-dev/tools", "open", { page: "kit" }));
+      const button = page.getByTestId("device-panel-button");
+      await expect(button).toBeVisible();
+      expect(await topmostAtMiddleOf(button)).toEqual({ itself: true, inModal: false });
+
+      await page.getByTestId("gallery-dialogs-sheets").getByRole("button", { name: opener, exact: true }).click();
+      const modal = modalOf(page);
+      await expect(modal).toBeVisible();
+      await expect.poll(() => topmostAtMiddleOf(button)).toEqual({ itself: false, inModal: true });
+      const controls = await modal.getByRole("button").all();
+      expect(controls.length).toBeGreaterThan(0);
+      for (const control of controls) {
+        await expect.poll(() => topmostAtMiddleOf(control)).toMatchObject({ itself: true });
+      }
+    });
+  }
+});
