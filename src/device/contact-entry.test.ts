@@ -39,13 +39,8 @@ describe("ContactEntry", () => {
     expect(new ContactEntry("3", "15551234567", ["+15551234567"]).label).toBe("15551234567");
   });
 
-  it("is equal on id, name and numbers only", () => {
+  it("describes itself by name and count of numbers, not the numbers", () => {
     const a = new ContactEntry("1", "Anna", ["+1555", "+1666"], new Uint8Array([1]));
-    const b = new ContactEntry("1", "Anna", ["+1555", "+1666"]);
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
-    expect(a.equals(new ContactEntry("1", "Anna", ["+1666", "+1555"]))).toBe(false);
-    expect(a.equals(new ContactEntry("2", "Anna", ["+1555", "+1666"]))).toBe(false);
     expect(String(a)).toBe("ContactEntry(Anna, 2 numbers)");
   });
 

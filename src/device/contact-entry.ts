@@ -58,23 +58,6 @@ export class ContactEntry {
     return nameRankOf(this.name);
   }
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof ContactEntry)) return false;
-    if (other.id !== this.id || other.name !== this.name) return false;
-    if (other.numbers.length !== this.numbers.length) return false;
-    return this.numbers.every((n, i) => n === other.numbers[i]);
-  }
-
-  get hashCode(): number {
-    let h = 17;
-    for (const part of [this.id, this.name, ...this.numbers]) {
-      for (let i = 0; i < part.length; i++) h = (Math.imul(h, 31) + part.charCodeAt(i)) | 0;
-      h = (Math.imul(h, 31) + 0x1f) | 0;
-    }
-    return h;
-  }
-
   toString(): string {
     return `ContactEntry(${this.name}, ${this.numbers.length} numbers)`;
   }

@@ -295,8 +295,3 @@ export class ContactsCache extends ChangeNotifier {
     }
   }
 }
-
-/** The entries of the app's cache for calling code "1". */
-export async function contactEntriesOf(cache: ContactsCache): Promise<readonly ContactEntry[]> {
-  return (await cache.index("1")).entries;
-}

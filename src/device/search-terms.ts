@@ -69,11 +69,6 @@ export class SearchTerms {
     return out;
   }
 
-  static wordMatches(word: string, haystack: readonly string[], digitStrings: readonly string[]): boolean {
-    for (const entry of haystack) if (entry.includes(word)) return true;
-    return SearchTerms._numberish.test(word) && SearchTerms.matchesDigits(word, digitStrings);
-  }
-
   /** A word of digits and + ( ) - . matches through its digits inside a number's digits. */
   private static matchesDigits(word: string, digitStrings: readonly string[]): boolean {
     if (digitStrings.length === 0) return false;

@@ -18,11 +18,3 @@ export function saveDeviceState(name: string, value: unknown): void {
     // A full or blocked store only costs the device its memory across reloads.
   }
 }
-
-export function clearDeviceState(name: string): void {
-  try {
-    localStorage.removeItem(DEVICE_STORAGE_PREFIX + name);
-  } catch {
-    // as above
-  }
-}

@@ -6,7 +6,8 @@ export interface Clipboard {
   hasText(): Promise<boolean>;
 }
 
-export const browserClipboard = {
+/** The browser's clipboard. */
+export const clipboard = {
   async getText() {
     try {
       return await navigator.clipboard.readText();
@@ -27,28 +28,3 @@ export const browserClipboard = {
     }
   },
 } satisfies Clipboard;
-
-export class MemoryClipboard implements Clipboard {
-  text: string | null = null;
-  async getText() {
-    return this.text;
-  }
-  async setText(text: string) {
-    this.text = text;
-  }
-  async hasText() {
-    return this.text !== null && this.text !== "";
-  }
-}
-
-let current: Clipboard = browserClipboard;
-
-export const clipboard: Clipboard = {
-  getText: () => current.getText(),
-  setText: (text) => current.setText(text),
-  hasText: () => current.hasText(),
-};
-
-export function setClipboard(next: Clipboard): void {
-  current = next;
-}

@@ -11,31 +11,13 @@ export interface Clock {
 }
 
 // Looked up at call time, not captured, so timers faked after import still apply.
-export const systemClock = {
+export const clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (h) => globalThis.clearTimeout(h),
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
   clearInterval: (h) => globalThis.clearInterval(h),
 } satisfies Clock;
-
-let current: Clock = systemClock;
-
-export const clock: Clock = {
-  now: () => current.now(),
-  setTimeout: (fn, ms) => current.setTimeout(fn, ms),
-  clearTimeout: (h) => current.clearTimeout(h),
-  setInterval: (fn, ms) => current.setInterval(fn, ms),
-  clearInterval: (h) => current.clearInterval(h),
-};
-
-export function setClock(next: Clock): void {
-  current = next;
-}
-
-export function delay(ms: number, on: Clock = clock): Promise<void> {
-  return new Promise((resolve) => on.setTimeout(resolve, ms));
-}
 
 export class TimeoutError extends Error {
   override name = "TimeoutError";

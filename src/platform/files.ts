@@ -291,10 +291,6 @@ export function appDirectories(): AppDirectories {
   return shared;
 }
 
-export function setAppDirectories(next: AppDirectories): void {
-  shared = next;
-}
-
 /** Ask the browser not to evict voice notes and the speech model. */
 export async function requestPersistentStorage(): Promise<boolean> {
   try {

@@ -7,7 +7,6 @@ export interface LogLine {
 
 const LIMIT = 1000;
 const buffer: LogLine[] = [];
-const listeners = new Set<(line: LogLine) => void>();
 
 export function describeError(error: unknown): string {
   if (error === undefined) return "";
@@ -28,7 +27,6 @@ export function log(prefix: string, error?: unknown): void {
   const line = { at: Date.now(), text: prefix + describeError(error) };
   buffer.push(line);
   if (buffer.length > LIMIT) buffer.splice(0, buffer.length - LIMIT);
-  for (const listener of listeners) listener(line);
   // info, not error: a logged failure is handled, and the smoke test treats console errors as faults.
   if (typeof console !== "undefined" && !(globalThis as { __velmoQuietLog?: boolean }).__velmoQuietLog) {
     console.info(`[velmo] ${line.text}`);
@@ -41,11 +39,6 @@ export function logLines(): string[] {
 
 export function clearLog(): void {
   buffer.length = 0;
-}
-
-export function onLog(listener: (line: LogLine) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 /** Strips control characters from outside text before it goes into a log line. */

@@ -143,7 +143,3 @@ export function preferences(): Preferences {
   shared ??= new LocalStoragePreferences();
   return shared;
 }
-
-export function setPreferences(next: Preferences): void {
-  shared = next;
-}

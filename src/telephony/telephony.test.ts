@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { SimulatedDevice } from "../host/simulated-device";
 import {
   clearLog,
+  clock,
   type LinkOpener,
   logLines,
   MemoryPreferences,
@@ -10,7 +11,6 @@ import {
   SMS_CHANNEL,
   SMS_EVENTS_CHANNEL,
   type StandardValue,
-  systemClock,
 } from "../platform";
 import { VelmoSmsResult } from "../sms-request";
 import { settle } from "../test-support";
@@ -70,7 +70,7 @@ function givenPhone(phone: Replies = {}, sms: Replies = {}, now = 1_000_000): Gi
   const telephony = new Telephony({
     binding: device,
     preferences: prefs,
-    clock: { ...systemClock, now: () => now },
+    clock: { ...clock, now: () => now },
     links: opener,
     texting: {
       async compose(number, options) {

@@ -2,7 +2,7 @@ import { onTestFinished, vi } from "vitest";
 import { type AssembledDevice, assembleDevice } from "../host/device-assembly";
 import type { ScenarioName } from "../host/scenarios";
 import type { Behaviour } from "../host/simulated-device";
-import { type Clock, DEVICE_STORAGE_PREFIX, MethodChannel, type StandardValue, systemClock } from "../platform";
+import { type Clock, clock, DEVICE_STORAGE_PREFIX, MethodChannel, type StandardValue } from "../platform";
 
 // The small vocabulary tests set things up with: a simulated device by scenario, a way to let
 // pending work finish, and a clock the test moves. For tests only.
@@ -69,7 +69,7 @@ export function fakeClock(start = 1_700_000_000_000): FakeClock {
     vi.useRealTimers();
   });
   return {
-    clock: systemClock,
+    clock,
     now: () => Date.now(),
     advance: async (ms) => {
       await vi.advanceTimersByTimeAsync(ms);

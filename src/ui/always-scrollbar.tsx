@@ -56,7 +56,10 @@ export const AlwaysScrollbar = forwardRef<HTMLDivElement, AlwaysScrollbarProps>(
   );
 });
 
-/** A region where no scrollbar is added (the call notes field). */
+/**
+ * A region where no scrollbar is added (the call notes field).
+ * @public a kit part the call notes screen will use
+ */
 export function NoScrollbars({ children }: { children: React.ReactNode }) {
   return (
     <div className={NO_SCROLLBARS_CLASS} style={{ display: "contents" }}>

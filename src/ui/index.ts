@@ -23,7 +23,7 @@ export {
   type RouteOptions,
   type RouteSettings,
 } from "./navigator";
-export { NavigatorView, useMaybeNavigator, useNavigator, useRoute, useRouteIsCurrent } from "./navigator-view";
+export { NavigatorView, useMaybeNavigator, useNavigator, useRoute } from "./navigator-view";
 export { NeonIcon } from "./neon-icon";
 export { countdownLength, NotificationBar, type NotificationBarOptions } from "./notification-bar";
 export {

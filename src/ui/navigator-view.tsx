@@ -21,14 +21,6 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-/** Re-renders when the route stack changes; tells whether the route is the one in front. */
-export function useRouteIsCurrent(): boolean {
-  const navigator = useMaybeNavigator();
-  useListenable(navigator);
-  const route = useRoute();
-  return route?.isCurrent ?? true;
-}
-
 function RouteView({ route, visible, interactive }: { route: Route; visible: boolean; interactive: boolean }) {
   return (
     <RouteContext.Provider value={route}>

@@ -206,7 +206,10 @@ export const AppTheme = {
   },
 };
 
-/** Search bars: flat, low container, 1 px outlineVariant border, radius 24, 12 inside, exactly 44 high. */
+/**
+ * Search bars: flat, low container, 1 px outlineVariant border, radius 24, 12 inside, exactly 44 high.
+ * @public the theme's style for the search bars of screens still to come
+ */
 export function searchBarStyle(theme: Theme) {
   return {
     height: 44,

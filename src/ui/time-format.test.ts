@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDateTime, formatTime } from "./time-format";
+import { formatDate, formatDateTime, formatTime } from "./time-format";
 
 describe("the app's clock", () => {
   it.each([
@@ -13,5 +13,6 @@ describe("the app's clock", () => {
   it("writes dates the en-US way", () => {
     const ms = new Date(2026, 11, 21, 15, 7).getTime();
     expect(formatDateTime(ms)).toMatch(/^Dec 21, 2026, 3:07\s?PM$/);
+    expect(formatDate(ms)).toBe("Dec 21, 2026");
   });
 });

@@ -1,4 +1,3 @@
-import type { IconDefinition } from "@fortawesome/fontawesome-common-types";
 import { faDiscord } from "@fortawesome/free-brands-svg-icons/faDiscord";
 import { faFacebookMessenger } from "@fortawesome/free-brands-svg-icons/faFacebookMessenger";
 import { faInstagram } from "@fortawesome/free-brands-svg-icons/faInstagram";
@@ -9,6 +8,7 @@ import { faTelegram } from "@fortawesome/free-brands-svg-icons/faTelegram";
 import { faTiktok } from "@fortawesome/free-brands-svg-icons/faTiktok";
 import { faWhatsapp } from "@fortawesome/free-brands-svg-icons/faWhatsapp";
 import { faXTwitter } from "@fortawesome/free-brands-svg-icons/faXTwitter";
+import type { IconDefinition } from "@fortawesome/free-solid-svg-icons";
 import AppsIcon from "@mui/icons-material/Apps";
 import { Box, useTheme } from "@mui/material";
 import type { Argb } from "./hex-colour";

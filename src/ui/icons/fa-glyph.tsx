@@ -1,4 +1,4 @@
-import type { IconDefinition } from "@fortawesome/fontawesome-common-types";
+import type { IconDefinition } from "@fortawesome/free-solid-svg-icons";
 import SvgIcon, { type SvgIconProps } from "@mui/material/SvgIcon";
 import type { CSSProperties } from "react";
 
