@@ -1,11 +1,9 @@
 import type { Page } from "@playwright/test";
+import type { AppServices } from "../src/startup/composition-root";
 import { expect, onDevice, openApp, test } from "./fixtures";
 
 // The app's own services, exposed on window.velmoApp while the simulated device runs.
-type AppHandles = {
-  // biome-ignore lint/suspicious/noExplicitAny: the services are typed by the app, not by these tests
-  [name: string]: any;
-};
+type AppHandles = AppServices;
 
 function inApp<R, A = undefined>(page: Page, fn: (app: AppHandles, arg: A) => R, arg?: A) {
   return page.evaluate(

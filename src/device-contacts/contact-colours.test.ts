@@ -39,7 +39,7 @@ function givenColours({
   const host = new SharedStoreHost(device);
   for (const [key, value] of Object.entries(chosen)) host.write("contact_colours_chosen", key, value, { at: 1 });
   const appPrefs = new MemoryPreferences(prefs);
-  const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, device), () => appPrefs);
+  const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, device), appPrefs);
   const palettes = new ContactPalettes({ store, prefs: () => appPrefs });
   const repository: ContactsRepository = {
     requestPermission: async () => true,

@@ -29,7 +29,7 @@ function givenPalettes({
     for (const [key, value] of Object.entries(entries)) host.write(space, key, value, { at: 1 });
   }
   const appPrefs = new MemoryPreferences(prefs);
-  const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, device), () => appPrefs);
+  const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, device), appPrefs);
   const clock = { now: 1_700_000_000_000 };
   const palettes = new ContactPalettes({ store, prefs: () => appPrefs, now: () => clock.now });
   const told = vi.fn();

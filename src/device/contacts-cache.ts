@@ -3,13 +3,13 @@ import { type ContactEntry, sortForDisplay } from "./contact-entry";
 import { ContactsUnavailable, type RawContact } from "./contact-info";
 import { decodeCacheFile, describeCacheError, encodeCacheFile } from "./contacts-cache-file";
 import { ContactsIndex, entriesFromRaw } from "./contacts-index";
-import { type ContactsRepository, DeviceContactsRepository } from "./device-contacts-reader";
+import type { ContactsRepository } from "./device-contacts-reader";
 import { PhoneNormalizer } from "./phone-normalizer";
 
 export const CONTACTS_CACHE_FILE = "contacts_cache.json";
 
 export interface ContactsCacheOptions {
-  repository?: ContactsRepository;
+  repository: ContactsRepository;
   /** The application-support directory; looked up when needed by default. */
   directory?: () => AppDirectory;
 }
@@ -42,9 +42,9 @@ export class ContactsCache extends ChangeNotifier {
   private _contactVersion = 0;
   private _indexVersion = 0;
 
-  constructor(options: ContactsCacheOptions = {}) {
+  constructor(options: ContactsCacheOptions) {
     super();
-    this.repository = options.repository ?? DeviceContactsRepository.instance;
+    this.repository = options.repository;
     this.directory = options.directory ?? (() => appDirectories().applicationSupport);
   }
 

@@ -144,7 +144,7 @@ describe("DeviceContactsRepository over the simulated device", () => {
   it("tells of every change of the address book, and of nothing else, until the watch is cancelled", async () => {
     const { device, host } = await givenDevice([anne]);
     const repository = new DeviceContactsRepository({
-      binding: () => device,
+      binding: device,
       provider: new ChannelContactsProvider(device),
     });
     let told = 0;
@@ -158,7 +158,7 @@ describe("DeviceContactsRepository over the simulated device", () => {
     expect(told).toBe(2);
     expect(() =>
       new DeviceContactsRepository({
-        binding: () => device,
+        binding: device,
         provider: new ChannelContactsProvider(noHostBinding),
       }).watchChanges(() => {}),
     ).toThrow(MissingHostError);
@@ -174,7 +174,7 @@ describe("DeviceContactsRepository over the simulated device", () => {
       rootToken: () => undefined,
     };
     const repository = new DeviceContactsRepository({
-      binding: () => binding,
+      binding,
       provider: new ChannelContactsProvider(binding),
     });
     const contacts = await repository.loadRaw();
@@ -191,7 +191,7 @@ describe("DeviceContactsRepository over the simulated device", () => {
     const { device } = await givenDevice([anne]);
     let handed: MessagePort | undefined;
     const repository = new DeviceContactsRepository({
-      binding: () => device,
+      binding: device,
       provider: new ChannelContactsProvider(device),
       offThread: async (port, thumbnails) => {
         handed = port;
@@ -222,7 +222,7 @@ describe("DeviceContactsRepository over the simulated device", () => {
     try {
       // A reader that uses the token as the worker does, and one that fails before touching it.
       const viaToken = new DeviceContactsRepository({
-        binding: () => device,
+        binding: device,
         provider: new ChannelContactsProvider(device),
         offThread: async (port) => {
           const binding = portBinding(port);
@@ -234,7 +234,7 @@ describe("DeviceContactsRepository over the simulated device", () => {
         },
       });
       const failing = new DeviceContactsRepository({
-        binding: () => device,
+        binding: device,
         provider: new ChannelContactsProvider(device),
         offThread: () => Promise.reject(new Error("no worker")),
       });
@@ -251,7 +251,7 @@ describe("DeviceContactsRepository over the simulated device", () => {
   it("logs a failed background read and reads again on the main thread", async () => {
     const { device } = await givenDevice([anne]);
     const repository = new DeviceContactsRepository({
-      binding: () => device,
+      binding: device,
       provider: new ChannelContactsProvider(device),
       offThread: () => Promise.reject(new Error("worker could not start")),
     });
@@ -262,7 +262,7 @@ describe("DeviceContactsRepository over the simulated device", () => {
   it("passes a failed main-thread read to the caller and reads one contact by id", async () => {
     const { device, host } = await givenDevice([anne]);
     const repository = new DeviceContactsRepository({
-      binding: () => device,
+      binding: device,
       provider: new ChannelContactsProvider(device),
       offThread: () => Promise.reject(new Error("no")),
     });
@@ -277,7 +277,7 @@ describe("DeviceContactsRepository over the simulated device", () => {
   it("opens the new-contact screen prefilled, and gives the new id or nothing", async () => {
     const { device, host } = await givenDevice([]);
     const repository = new DeviceContactsRepository({
-      binding: () => device,
+      binding: device,
       provider: new ChannelContactsProvider(device),
     });
     const api = host.api();
@@ -301,7 +301,7 @@ describe("DeviceContactsRepository over the simulated device", () => {
   it("opens the editor, and gives false without a contacts app or for an unknown contact", async () => {
     const { device, host } = await givenDevice([anne]);
     const repository = new DeviceContactsRepository({
-      binding: () => device,
+      binding: device,
       provider: new ChannelContactsProvider(device),
     });
     const opened = repository.openEdit("1");

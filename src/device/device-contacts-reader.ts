@@ -23,29 +23,21 @@ export interface ContactsRepository {
 
 export interface DeviceContactsRepositoryOptions {
   provider?: ContactsProvider;
-  /** Where the root token comes from; the app's host binding by default. */
-  binding?: () => HostBinding;
+  /** The host the contacts come from, and where the root token for the background read comes from. */
+  binding?: HostBinding;
   offThread?: OffThreadRead;
 }
 
 /** The device's contacts through the platform's provider; the full read runs off the main thread. */
 export class DeviceContactsRepository implements ContactsRepository {
-  private static _instance: DeviceContactsRepository | undefined;
-
-  static get instance(): DeviceContactsRepository {
-    DeviceContactsRepository._instance ??= new DeviceContactsRepository();
-    return DeviceContactsRepository._instance;
-  }
-
   private readonly provider: ContactsProvider;
-  private readonly binding: () => HostBinding;
+  private readonly binding: HostBinding;
   private readonly offThread: OffThreadRead;
   readonly thumbnails = true;
 
   constructor(options: DeviceContactsRepositoryOptions = {}) {
-    this.binding = options.binding ?? defaultBinding;
-    // Without a binding of its own the channel finds the app's host at each call.
-    this.provider = options.provider ?? new ChannelContactsProvider(options.binding?.());
+    this.binding = options.binding ?? defaultBinding();
+    this.provider = options.provider ?? new ChannelContactsProvider(this.binding);
     this.offThread = options.offThread ?? readInWorker;
   }
 
@@ -56,7 +48,7 @@ export class DeviceContactsRepository implements ContactsRepository {
   async loadRaw(): Promise<RawContact[]> {
     let token: MessagePort | undefined;
     try {
-      token = this.binding().rootToken?.();
+      token = this.binding.rootToken?.();
     } catch (error) {
       log("contacts off the main isolate: ", error);
     }

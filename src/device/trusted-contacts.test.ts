@@ -6,7 +6,7 @@ async function given(value?: string | number) {
   const prefs = new MemoryPreferences();
   if (typeof value === "string") await prefs.setString(TRUSTED_CONTACTS_KEY, value);
   if (typeof value === "number") await prefs.setInt(TRUSTED_CONTACTS_KEY, value);
-  return new TrustedContacts(() => prefs);
+  return new TrustedContacts(prefs);
 }
 
 beforeEach(() => clearLog());
@@ -76,7 +76,7 @@ describe("TrustedContacts", () => {
   it("logs a failing preference store", async () => {
     const prefs = new MemoryPreferences();
     prefs.failing = true;
-    const trusted = new TrustedContacts(() => prefs);
+    const trusted = new TrustedContacts(prefs);
     expect((await trusted.load()).size).toBe(0);
     expect(logLines()[0]).toMatch(/^trusted contacts: /);
   });

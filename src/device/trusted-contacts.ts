@@ -54,7 +54,7 @@ export class TrustedContacts extends ChangeNotifier {
   private people: Map<string, TrustedContact> | undefined;
   private pending: Promise<ReadonlyMap<string, TrustedContact>> | undefined;
 
-  constructor(private readonly store: () => Preferences = preferences) {
+  constructor(private readonly store: Preferences = preferences()) {
     super();
   }
 
@@ -73,7 +73,7 @@ export class TrustedContacts extends ChangeNotifier {
     await null;
     let people = new Map<string, TrustedContact>();
     try {
-      const stored = this.store().get(TRUSTED_CONTACTS_KEY);
+      const stored = this.store.get(TRUSTED_CONTACTS_KEY);
       if (stored !== undefined && typeof stored !== "string") throw new TypeError("the stored list is not text");
       const decoded: unknown = JSON.parse(stored ?? "[]");
       if (!Array.isArray(decoded)) throw new TypeError("the stored list is not a JSON array");

@@ -7,6 +7,7 @@ export * from "./codec";
 export * from "./errors";
 export * from "./files";
 export * from "./host-binding";
+export * from "./instance-slot";
 export * from "./lifecycle";
 export * from "./link-opener";
 export * from "./log";

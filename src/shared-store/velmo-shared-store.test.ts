@@ -21,7 +21,7 @@ function givenStore(read: StandardValue = []) {
   });
   device.handle(SHARED_STORE_CHANNEL, "read", () => read);
   const prefs = new MemoryPreferences();
-  const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, device), () => prefs);
+  const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, device), prefs);
   return { device, written, prefs, store };
 }
 
@@ -200,7 +200,7 @@ describe("against the device's store", () => {
     const host = new SharedStoreHost(device);
     host.clear();
     const prefs = new MemoryPreferences();
-    const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, device), () => prefs);
+    const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, device), prefs);
     return { host, store };
   }
 

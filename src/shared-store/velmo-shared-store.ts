@@ -1,6 +1,7 @@
 import {
   clock,
   entry,
+  InstanceSlot,
   isList,
   isMap,
   log,
@@ -31,11 +32,13 @@ function entriesOf(entries: SharedEntries): Array<[string, string | null]> {
  * the app's preferences for the rest of the run, in the same shape.
  */
 export class VelmoSharedStore {
-  private static _instance: VelmoSharedStore | undefined;
+  private static readonly slot = new InstanceSlot<VelmoSharedStore>("VelmoSharedStore");
 
   static get instance(): VelmoSharedStore {
-    VelmoSharedStore._instance ??= new VelmoSharedStore();
-    return VelmoSharedStore._instance;
+    return VelmoSharedStore.slot.get();
+  }
+  static set instance(store: VelmoSharedStore) {
+    VelmoSharedStore.slot.set(store);
   }
 
   static set(space: string, key: string, value: string | null | undefined): Promise<boolean> {
@@ -69,7 +72,7 @@ export class VelmoSharedStore {
 
   constructor(
     private readonly channel = new MethodChannel(SHARED_STORE_CHANNEL),
-    private readonly prefs: () => Preferences = preferences,
+    private readonly prefs: Preferences = preferences(),
   ) {}
 
   /** The host has no store: the preference fallback serves the rest of the run. */
@@ -120,7 +123,7 @@ export class VelmoSharedStore {
         }
         const object: Record<string, SharedRecord> = Object.create(null);
         for (const [key, record] of records) object[key] = record;
-        await this.prefs().setString(VelmoSharedStore.prefKey(space), JSON.stringify(object));
+        await this.prefs.setString(VelmoSharedStore.prefKey(space), JSON.stringify(object));
         return true;
       } catch (error) {
         log(`shared store write ${space}: `, error);
@@ -177,7 +180,7 @@ export class VelmoSharedStore {
   async loadLocal(space: string): Promise<Map<string, SharedRecord>> {
     const records = new Map<string, SharedRecord>();
     try {
-      const text = this.prefs().getString(VelmoSharedStore.prefKey(space));
+      const text = this.prefs.getString(VelmoSharedStore.prefKey(space));
       if (text === undefined) return records;
       const decoded: unknown = JSON.parse(text);
       if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) return records;

@@ -1,4 +1,4 @@
-import { type HostBinding, log, MethodChannel, SMS_REQUEST_CHANNEL } from "../platform";
+import { type HostBinding, InstanceSlot, log, MethodChannel, SMS_REQUEST_CHANNEL } from "../platform";
 
 export enum VelmoSmsResult {
   sentAutomatically = "sentAutomatically",
@@ -8,7 +8,7 @@ export enum VelmoSmsResult {
 
 /** Asks the suite's texting app to open its composer or to send a text for the app. */
 export class VelmoSms {
-  private static _instance?: VelmoSms;
+  private static readonly slot = new InstanceSlot<VelmoSms>("VelmoSms");
   private readonly channel: MethodChannel;
 
   constructor(binding?: HostBinding) {
@@ -16,8 +16,10 @@ export class VelmoSms {
   }
 
   static get instance(): VelmoSms {
-    VelmoSms._instance ??= new VelmoSms();
-    return VelmoSms._instance;
+    return VelmoSms.slot.get();
+  }
+  static set instance(sms: VelmoSms) {
+    VelmoSms.slot.set(sms);
   }
 
   /** Several recipients go in `number` joined by ",". */

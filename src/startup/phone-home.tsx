@@ -96,18 +96,6 @@ export function PhoneHome({ contactsCache, countryCode }: PhoneHomeProps) {
   useEffect(() => {
     const home = { alive: true };
     const telephony = Telephony.instance;
-    // Subscribed before the start, so the host's later actions are not lost.
-    const actions = telephony.actions.listen((action) => prefillFrom(telephony, action));
-    // The shell starts the bridge when it follows calls; until then the home makes sure it runs.
-    if (!telephony.started) {
-      telephony.start().then(
-        (action) => {
-          prefillFrom(telephony, action);
-          telephony.refreshBadges().catch((error) => log("badges: ", error));
-        },
-        (error) => log("phone start: ", error),
-      );
-    }
     const frame = requestAnimationFrame(() => {
       firstRunOffers(home, { telephony, prefs: preferences(), confirm: showVelmoConfirm }).catch((error) =>
         log("first-run offers: ", error),
@@ -115,7 +103,6 @@ export function PhoneHome({ contactsCache, countryCode }: PhoneHomeProps) {
     });
     return () => {
       home.alive = false;
-      actions.cancel();
       cancelAnimationFrame(frame);
     };
   }, []);

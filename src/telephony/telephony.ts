@@ -6,6 +6,7 @@ import {
   EventChannel,
   entry,
   type HostBinding,
+  InstanceSlot,
   isList,
   isMap,
   type LinkOpener,
@@ -100,19 +101,21 @@ export function linkPath(number: string): string {
 
 /** The app's one gateway to the phone host and the texting app, and the hub of live call state. */
 export class Telephony extends ChangeNotifier {
-  private static _instance?: Telephony;
+  private static readonly slot = new InstanceSlot<Telephony>("Telephony");
 
   /** Sent as `fromApp` with every text the app asks the texting app to send; set at start-up. */
   static appName = "";
 
   static get instance(): Telephony {
-    Telephony._instance ??= new Telephony();
-    return Telephony._instance;
+    return Telephony.slot.get();
+  }
+  static set instance(telephony: Telephony) {
+    Telephony.slot.set(telephony);
   }
 
   /** Unset until the start has asked the host; unset counts as a host with a dialer. */
   static get hasDialer(): boolean | undefined {
-    return Telephony._instance?.hasDialer;
+    return Telephony.slot.peek()?.hasDialer;
   }
 
   readonly draftNumber = new ValueNotifier<string | null>(null);
@@ -148,7 +151,7 @@ export class Telephony extends ChangeNotifier {
     this.prefs = options.preferences;
     this.clock = options.clock ?? defaultClock;
     this.links = options.links ?? linkOpener;
-    this.texting = options.texting ?? VelmoSms.instance;
+    this.texting = options.texting ?? new VelmoSms(options.binding);
     this.onUncaughtError =
       options.onUncaughtError ??
       ((error) =>

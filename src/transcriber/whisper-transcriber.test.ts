@@ -29,7 +29,7 @@ describe("installing the base model at start", () => {
 
   it("copies the shipped model into place once it checks out", async () => {
     const dirs = memoryDirectories();
-    const whisper = new WhisperTranscriber(() => dirs, assets({ "manifest.json": manifest(), "ggml-base.bin": model }));
+    const whisper = new WhisperTranscriber(dirs, assets({ "manifest.json": manifest(), "ggml-base.bin": model }));
     await whisper.autoDownloadOnStart();
     expect(await dirs.applicationSupport.readBytes("ggml-base.bin")).toEqual(model);
     expect(logLines()).toEqual(["whisper: downloading the base model"]);
@@ -43,7 +43,7 @@ describe("installing the base model at start", () => {
     ["no base model among the assets", { models: [] }, /carries no base model/],
   ])("logs and installs nothing on %s, without failing the start", async (_name, list, message) => {
     const dirs = memoryDirectories();
-    const whisper = new WhisperTranscriber(() => dirs, assets({ "manifest.json": list, "ggml-base.bin": model }));
+    const whisper = new WhisperTranscriber(dirs, assets({ "manifest.json": list, "ggml-base.bin": model }));
     await expect(whisper.autoDownloadOnStart()).resolves.toBeUndefined();
     expect(await dirs.applicationSupport.exists("ggml-base.bin")).toBe(false);
     expect(logLines().at(-1)).toMatch(/^whisper auto-download: /);

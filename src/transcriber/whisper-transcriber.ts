@@ -1,4 +1,4 @@
-import { type AppDirectories, appDirectories, log } from "../platform";
+import { type AppDirectories, appDirectories, InstanceSlot, log } from "../platform";
 
 /** A speech model shipped among the app's assets, checked by size and SHA-256 once copied. */
 export interface ModelAsset {
@@ -13,16 +13,18 @@ const MANIFEST_URL = `${import.meta.env.BASE_URL}models/manifest.json`;
 
 /** On-device speech to text with the whisper engine; for now the model's install at start. */
 export class WhisperTranscriber {
-  private static _instance: WhisperTranscriber | undefined;
+  private static readonly slot = new InstanceSlot<WhisperTranscriber>("WhisperTranscriber");
   static get instance(): WhisperTranscriber {
-    WhisperTranscriber._instance ??= new WhisperTranscriber();
-    return WhisperTranscriber._instance;
+    return WhisperTranscriber.slot.get();
+  }
+  static set instance(transcriber: WhisperTranscriber) {
+    WhisperTranscriber.slot.set(transcriber);
   }
 
   private install: Promise<void> | undefined;
 
   constructor(
-    private readonly dirs: () => AppDirectories = appDirectories,
+    private readonly dirs: AppDirectories = appDirectories(),
     private readonly fetchAsset: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
@@ -30,7 +32,7 @@ export class WhisperTranscriber {
   async autoDownloadOnStart(): Promise<void> {
     try {
       const asset = await this.baseAsset();
-      if (this.install === undefined && !(await this.dirs().applicationSupport.exists(asset.file))) {
+      if (this.install === undefined && !(await this.dirs.applicationSupport.exists(asset.file))) {
         log("whisper: downloading the base model");
         await this.installBaseModel();
       }
@@ -65,6 +67,6 @@ export class WhisperTranscriber {
     const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
     const hex = Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
     if (hex !== asset.sha256.toLowerCase()) throw new Error("the base model does not match its checksum");
-    await this.dirs().applicationSupport.writeBytes(asset.file, bytes, { sideSuffix: ".part" });
+    await this.dirs.applicationSupport.writeBytes(asset.file, bytes, { sideSuffix: ".part" });
   }
 }

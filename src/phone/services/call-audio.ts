@@ -1,6 +1,5 @@
-import { ChangeNotifier, type Listener, log, type StandardValue } from "../../platform";
+import { ChangeNotifier, InstanceSlot, type Listener, log, type StandardValue } from "../../platform";
 import { PhoneCallState } from "../../telephony";
-import { PhoneSettings } from "./phone-settings";
 
 /** The members of a reported call that routing reads. */
 export interface RoutedCall {
@@ -51,11 +50,13 @@ function firstActiveDevice(state: AudioCallsState) {
 
 /** Where each call's sound goes: the user's route order for new calls, the user's pick, and the Bluetooth question. */
 export class CallAudio extends ChangeNotifier {
-  private static _instance: CallAudio | undefined;
+  private static readonly slot = new InstanceSlot<CallAudio>("CallAudio");
 
   static get instance(): CallAudio {
-    CallAudio._instance ??= new CallAudio();
-    return CallAudio._instance;
+    return CallAudio.slot.get();
+  }
+  static set instance(audio: CallAudio) {
+    CallAudio.slot.set(audio);
   }
 
   askBluetooth: ((deviceName: string) => Promise<boolean>) | undefined;
@@ -67,7 +68,7 @@ export class CallAudio extends ChangeNotifier {
   asking = false;
   readonly handled = new Set<string>();
 
-  constructor(readonly settings: AudioSettings = PhoneSettings.instance) {
+  constructor(readonly settings: AudioSettings) {
     super();
   }
 

@@ -25,7 +25,7 @@ function givenLimits({ textWarning = false, everyoneWarned = false, textReply = 
     rulesFor: async () => ({ textCallWarning: textWarning }),
     defaults: async () => ({ textCallWarning: everyoneWarned }),
   };
-  const limits = new CallLimits({ telephony: () => telephony, rules: () => rules });
+  const limits = new CallLimits({ telephony, rules });
   const report = (...calls: Array<Partial<LimitedCall>>) => {
     telephony.calls = {
       calls: calls.map((c, i) => ({

@@ -1,7 +1,6 @@
 import { numberKey } from "../../device";
-import { ChangeNotifier, clock, log, type StandardValue, type TimerHandle } from "../../platform";
-import { PhoneCallState, Telephony } from "../../telephony";
-import { PersonRulesStore } from "./person-rules-store";
+import { ChangeNotifier, clock, InstanceSlot, log, type StandardValue, type TimerHandle } from "../../platform";
+import { PhoneCallState } from "../../telephony";
 
 export const CALL_WARNING_ANNOUNCEMENT = "This call has 30 seconds remaining.";
 export const CALL_WARNING_TEXT = "Automated message: this call will end in 30 seconds.";
@@ -36,29 +35,31 @@ interface Watch {
 }
 
 export interface CallLimitsOptions {
-  telephony?: () => LimitsTelephony;
-  rules?: () => LimitsRules;
+  telephony: LimitsTelephony;
+  rules: LimitsRules;
 }
 
 /** Longest call lengths, armed per number before a call and checked every second while any is armed. */
 export class CallLimits extends ChangeNotifier {
-  private static _instance: CallLimits | undefined;
+  private static readonly slot = new InstanceSlot<CallLimits>("CallLimits");
 
   static get instance(): CallLimits {
-    CallLimits._instance ??= new CallLimits();
-    return CallLimits._instance;
+    return CallLimits.slot.get();
+  }
+  static set instance(limits: CallLimits) {
+    CallLimits.slot.set(limits);
   }
 
   private readonly watches = new Map<string, Watch>();
   private readonly warned = new Set<string>();
   private timer: TimerHandle | undefined;
-  private readonly telephony: () => LimitsTelephony;
-  private readonly rules: () => LimitsRules;
+  private readonly telephony: LimitsTelephony;
+  private readonly rules: LimitsRules;
 
-  constructor(options: CallLimitsOptions = {}) {
+  constructor({ telephony, rules }: CallLimitsOptions) {
     super();
-    this.telephony = options.telephony ?? (() => Telephony.instance);
-    this.rules = options.rules ?? (() => PersonRulesStore.instance);
+    this.telephony = telephony;
+    this.rules = rules;
   }
 
   /** Whether the 1-second check is running. */
@@ -95,7 +96,7 @@ export class CallLimits extends ChangeNotifier {
   }
 
   private tick(): void {
-    const { calls } = this.telephony().calls;
+    const { calls } = this.telephony.calls;
     const now = clock.now();
     for (const [key, watch] of [...this.watches]) {
       const call = calls.find((c) => numberKey(c.number) === key);
@@ -119,9 +120,7 @@ export class CallLimits extends ChangeNotifier {
       }
       if (elapsed >= watch.maximum) {
         this.watches.delete(key);
-        this.telephony()
-          .invoke("hangUp", call)
-          .catch((error: unknown) => log("phone hangUp: ", error));
+        this.telephony.invoke("hangUp", call).catch((error: unknown) => log("phone hangUp: ", error));
       }
     }
     for (const key of [...this.warned]) if (!this.watches.has(key)) this.warned.delete(key);
@@ -134,7 +133,7 @@ export class CallLimits extends ChangeNotifier {
 
   private async announce(): Promise<void> {
     try {
-      await this.telephony().announce(CALL_WARNING_ANNOUNCEMENT);
+      await this.telephony.announce(CALL_WARNING_ANNOUNCEMENT);
     } catch (error) {
       log("call announcement: ", error);
     }
@@ -143,11 +142,11 @@ export class CallLimits extends ChangeNotifier {
   private async textWarning(number: string): Promise<void> {
     if (number.trim() === "") return;
     try {
-      const rules = this.rules();
+      const rules = this.rules;
       const person = await rules.rulesFor(number);
       const everyone = await rules.defaults();
       if (!person.textCallWarning && !everyone.textCallWarning) return;
-      const message = await this.telephony().text([number], CALL_WARNING_TEXT, "call ending warning");
+      const message = await this.telephony.text([number], CALL_WARNING_TEXT, "call ending warning");
       if (message !== null) log("call warning text: ", message);
     } catch (error) {
       log("call warning text: ", error);

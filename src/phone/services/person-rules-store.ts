@@ -2,6 +2,7 @@ import { numberKey, PhoneNormalizer } from "../../device";
 import {
   ChangeNotifier,
   clock,
+  InstanceSlot,
   log,
   type Preferences,
   type PreferenceValue,
@@ -10,7 +11,6 @@ import {
   type StandardValue,
   withTimeout,
 } from "../../platform";
-import { Telephony } from "../../telephony";
 import { DefaultRules, PersonRules } from "./person-rules";
 
 export const PERSON_RULES_KEY = "person_rules";
@@ -129,22 +129,29 @@ function keysInTextOrder(text: string): string[] {
 }
 
 export interface PersonRulesStoreOptions {
-  preferences?: () => Preferences;
-  host?: () => TextRulesHost;
+  preferences?: Preferences;
+  /** Where the rules for texts are handed over: the texting host, through `Telephony`. */
+  host: TextRulesHost;
+  /** The calling code numbers are normalised with when the suite user id is looked up. */
+  countryCode: string;
+  cache?: RulesContactsCache;
+  trusted?: RulesTrustedContacts;
 }
 
 /** Rules per person by number key, and the rules for everyone; every change is saved and handed to the texting host. */
 export class PersonRulesStore extends ChangeNotifier {
-  private static _instance: PersonRulesStore | undefined;
+  private static readonly slot = new InstanceSlot<PersonRulesStore>("PersonRulesStore");
 
   static get instance(): PersonRulesStore {
-    PersonRulesStore._instance ??= new PersonRulesStore();
-    return PersonRulesStore._instance;
+    return PersonRulesStore.slot.get();
+  }
+  static set instance(store: PersonRulesStore) {
+    PersonRulesStore.slot.set(store);
   }
 
-  trusted: RulesTrustedContacts | undefined;
-  cache: RulesContactsCache | undefined;
-  countryCode: () => string = () => "1";
+  private readonly trusted: RulesTrustedContacts | undefined;
+  private readonly cache: RulesContactsCache | undefined;
+  private readonly countryCode: string;
 
   private _rules: Map<string, PersonRules> | undefined;
   private _defaults: DefaultRules | undefined;
@@ -154,23 +161,16 @@ export class PersonRulesStore extends ChangeNotifier {
   private storedReadWhole = true;
   private silencedReadStarted = false;
   private turns: Promise<unknown> = Promise.resolve();
-  private readonly prefs: () => Preferences;
-  private readonly host: () => TextRulesHost;
+  private readonly prefs: Preferences;
+  private readonly host: TextRulesHost;
 
-  constructor(options: PersonRulesStoreOptions = {}) {
+  constructor(options: PersonRulesStoreOptions) {
     super();
-    this.prefs = options.preferences ?? preferences;
-    this.host = options.host ?? (() => Telephony.instance);
-  }
-
-  configure(
-    cache: RulesContactsCache | undefined,
-    countryCode: () => string,
-    trusted: RulesTrustedContacts | undefined,
-  ) {
-    this.cache = cache;
-    this.countryCode = countryCode;
-    this.trusted = trusted;
+    this.prefs = options.preferences ?? preferences();
+    this.host = options.host;
+    this.countryCode = options.countryCode;
+    this.cache = options.cache;
+    this.trusted = options.trusted;
   }
 
   /** The rules in memory, read from the preference store on first use. */
@@ -195,7 +195,7 @@ export class PersonRulesStore extends ChangeNotifier {
    * read as none; while that move fails they stay where they are and the read counts as failed.
    */
   private async readStored(into: Map<string, PersonRules>): Promise<void> {
-    const prefs = this.prefs();
+    const prefs = this.prefs;
     try {
       decodeStoredRules(prefs.get(PERSON_RULES_KEY), into);
     } catch (error) {
@@ -222,7 +222,7 @@ export class PersonRulesStore extends ChangeNotifier {
       }
       // Written by hand: an object would put digit-only keys first, not in the map's order.
       const members = [...rules].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value.toJson())}`);
-      await this.prefs().setString(PERSON_RULES_KEY, `{${members.join(",")}}`);
+      await this.prefs.setString(PERSON_RULES_KEY, `{${members.join(",")}}`);
     } catch (error) {
       log("person rules: ", error);
     }
@@ -233,7 +233,7 @@ export class PersonRulesStore extends ChangeNotifier {
     this.defaultsLoad ??= Promise.resolve().then(() => {
       let value = DefaultRules.none;
       try {
-        const text = storedText(this.prefs(), DEFAULT_RULES_KEY);
+        const text = storedText(this.prefs, DEFAULT_RULES_KEY);
         if (text !== undefined) value = DefaultRules.fromJson(JSON.parse(text));
       } catch (error) {
         log("default rules: ", error);
@@ -248,7 +248,7 @@ export class PersonRulesStore extends ChangeNotifier {
   async setDefaults(rules: DefaultRules): Promise<void> {
     this._defaults = rules;
     try {
-      await this.prefs().setString(DEFAULT_RULES_KEY, JSON.stringify(rules.toJson()));
+      await this.prefs.setString(DEFAULT_RULES_KEY, JSON.stringify(rules.toJson()));
     } catch (error) {
       log("default rules: ", error);
     }
@@ -262,7 +262,7 @@ export class PersonRulesStore extends ChangeNotifier {
 
   /** The suite user id: trusted contacts first, then the contact's id in the index, then the stored one. */
   async userIdFor(number: string): Promise<number> {
-    const code = this.countryCode();
+    const code = this.countryCode;
     const normalized = new PhoneNormalizer(code).normalize(number);
     if (normalized === undefined) return 0;
     if (this.trusted) {
@@ -404,7 +404,7 @@ export class PersonRulesStore extends ChangeNotifier {
     for (const [key, r] of rules) {
       if (r.maxPerMinute !== null || r.unreadLimit !== null) limits[key] = limitOf(r);
     }
-    await this.host().syncTextRules(bans, limits, sounds);
+    await this.host.syncTextRules(bans, limits, sounds);
   }
 }
 

@@ -8,6 +8,7 @@ import {
   PersonRulesStore,
   type RulesContactsCache,
   type RulesContactsIndex,
+  type RulesTrustedContacts,
   type SoundEntry,
   type TextLimitEntry,
 } from "./person-rules-store";
@@ -18,8 +19,17 @@ interface HandOver {
   sounds: Record<string, SoundEntry>;
 }
 
-/** `handOverMs`: how long the texting host takes to answer a hand-over; Infinity for never. */
-function givenStore(stored: Record<string, PreferenceValue> = {}, { handOverMs = 0 } = {}) {
+interface StoreOptions {
+  /** How long the texting host takes to answer a hand-over; Infinity for never. */
+  handOverMs?: number;
+  cache?: RulesContactsCache;
+  trusted?: RulesTrustedContacts;
+}
+
+function givenStore(
+  stored: Record<string, PreferenceValue> = {},
+  { handOverMs = 0, cache, trusted }: StoreOptions = {},
+) {
   const prefs = new MemoryPreferences(stored);
   const handedOver: HandOver[] = [];
   const answered = () =>
@@ -27,13 +37,16 @@ function givenStore(stored: Record<string, PreferenceValue> = {}, { handOverMs =
       if (Number.isFinite(handOverMs)) setTimeout(resolve, handOverMs);
     });
   const store = new PersonRulesStore({
-    preferences: () => prefs,
-    host: () => ({
+    preferences: prefs,
+    host: {
       async syncTextRules(bans, limits, sounds) {
         handedOver.push({ bans: { ...bans }, limits: { ...limits }, sounds: { ...sounds } });
         if (handOverMs > 0) await answered();
       },
-    }),
+    },
+    countryCode: "1",
+    cache,
+    trusted,
   });
   const storedRules = () => JSON.parse(prefs.getString("person_rules") ?? "null") as unknown;
   return { prefs, store, handedOver, storedRules, last: () => handedOver.at(-1) };
@@ -170,8 +183,7 @@ describe("reading and changing the rules", () => {
 });
 
 describe("changes started together", () => {
-  const waitingForContacts = (store: PersonRulesStore) =>
-    store.configure({ currentIndex: undefined, index: () => new Promise(() => {}) }, () => "1", undefined);
+  const waitingForContacts: RulesContactsCache = { currentIndex: undefined, index: () => new Promise(() => {}) };
 
   it.each<[string, (s: PersonRulesStore) => Array<Promise<unknown>>, Record<string, unknown>]>([
     [
@@ -190,8 +202,10 @@ describe("changes started together", () => {
       { userId: 9, askCallLength: true },
     ],
   ])("all land: %s", async (_name, start, expected) => {
-    const { store, storedRules } = givenStore({ person_rules: person({ userId: 9 }) }, { handOverMs: 300 });
-    waitingForContacts(store);
+    const { store, storedRules } = givenStore(
+      { person_rules: person({ userId: 9 }) },
+      { handOverMs: 300, cache: waitingForContacts },
+    );
     const changes = start(store);
     await vi.advanceTimersByTimeAsync(10_000);
     const results = await Promise.all(changes);
@@ -228,7 +242,11 @@ describe("a failed read of the stored rules", () => {
     expect(logLines()).toHaveLength(1);
     expect(logLines()[0]).toMatch(/^person rules: /);
     for (const secret of ["4035551234", "Ann Lee", "broken"]) expect(logLines()[0]).not.toContain(secret);
-    const nextRun = new PersonRulesStore({ preferences: () => prefs, host: () => ({ syncTextRules: async () => {} }) });
+    const nextRun = new PersonRulesStore({
+      preferences: prefs,
+      host: { syncTextRules: async () => {} },
+      countryCode: "1",
+    });
     expect((await nextRun.peek("5550001111")).maxCallMinutes).toBe(20);
     expect(prefs.getString("person_rules.unreadable")).toBe(keptAside);
     expect(logLines()).toHaveLength(1);
@@ -317,7 +335,11 @@ describe("the hand-over to the texting host", () => {
     const prefs = new MemoryPreferences({
       person_rules: person({ unreadLimit: 4, phoneRingtone: "phone:default", blocks: { smsOn: true } }),
     });
-    const store = new PersonRulesStore({ preferences: () => prefs, host: () => new Telephony({ binding: device }) });
+    const store = new PersonRulesStore({
+      preferences: prefs,
+      host: new Telephony({ binding: device }),
+      countryCode: "1",
+    });
     await store.sync();
     expect(device.calls.map((c) => c.method)).toEqual(["setBans", "setRules"]);
     expect(device.calls[0]?.args).toMatchObject({ me: "", bans: { "4035551234": { smsOn: true, smsUntil: 0 } } });
@@ -356,20 +378,26 @@ describe("the suite user id", () => {
     lookup: (n: string) => (n === "+14035551234" ? { userId } : undefined),
   });
 
-  it.each<[string, () => Parameters<PersonRulesStore["configure"]>, number]>([
-    ["from the trusted contacts first", () => [cacheOf(Promise.resolve(contactWith(2))), () => "1", trustedWith(1)], 1],
-    ["from the index held", () => [cacheOf(new Promise(() => {}), contactWith(2)), () => "1", trustedWith(0)], 2],
-    ["from an index built within 2 s", () => [cacheOf(Promise.resolve(contactWith(3))), () => "1", undefined], 3],
-    ["else the stored id", () => [cacheOf(Promise.reject(new Error("no contacts"))), () => "1", undefined], 9],
-  ])("%s", async (_name, configure, id) => {
-    const { store } = givenStore({ person_rules: person({ userId: 9 }) });
-    store.configure(...configure());
+  it.each<[string, () => StoreOptions, number]>([
+    [
+      "from the trusted contacts first",
+      () => ({ cache: cacheOf(Promise.resolve(contactWith(2))), trusted: trustedWith(1) }),
+      1,
+    ],
+    [
+      "from the index held",
+      () => ({ cache: cacheOf(new Promise(() => {}), contactWith(2)), trusted: trustedWith(0) }),
+      2,
+    ],
+    ["from an index built within 2 s", () => ({ cache: cacheOf(Promise.resolve(contactWith(3))) }), 3],
+    ["else the stored id", () => ({ cache: cacheOf(Promise.reject(new Error("no contacts"))) }), 9],
+  ])("%s", async (_name, contacts, id) => {
+    const { store } = givenStore({ person_rules: person({ userId: 9 }) }, contacts());
     expect(await store.userIdFor("403 555 1234")).toBe(id);
   });
 
   it("stops waiting for the index after 2 s", async () => {
-    const { store } = givenStore({ person_rules: person({ userId: 9 }) });
-    store.configure(cacheOf(new Promise(() => {})), () => "1", undefined);
+    const { store } = givenStore({ person_rules: person({ userId: 9 }) }, { cache: cacheOf(new Promise(() => {})) });
     const asked = store.userIdFor("403 555 1234");
     await vi.advanceTimersByTimeAsync(1999);
     let id: number | undefined;

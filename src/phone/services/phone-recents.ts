@@ -3,6 +3,7 @@ import {
   type AppDirectory,
   appDirectories,
   copyStandard,
+  InstanceSlot,
   log,
   type StandardValue,
 } from "../../platform";
@@ -17,11 +18,13 @@ type RowReader<T> = (row: StandardValue) => T;
 
 /** The last call rows and text threads the app saw, kept so the next start can show them at once. */
 export class PhoneRecents {
-  private static _instance?: PhoneRecents;
+  private static readonly slot = new InstanceSlot<PhoneRecents>("PhoneRecents");
 
   static get instance(): PhoneRecents {
-    PhoneRecents._instance ??= new PhoneRecents();
-    return PhoneRecents._instance;
+    return PhoneRecents.slot.get();
+  }
+  static set instance(recents: PhoneRecents) {
+    PhoneRecents.slot.set(recents);
   }
 
   private _keptCalls: CallLogEntry[] | null = null;
@@ -31,7 +34,7 @@ export class PhoneRecents {
   private pendingTextRead?: Promise<SmsThread[] | null>;
   private readonly writeChain = new Map<string, Promise<void>>();
 
-  constructor(private readonly directories?: AppDirectories) {}
+  constructor(private readonly directories: AppDirectories = appDirectories()) {}
 
   get keptCalls(): readonly CallLogEntry[] | null {
     return this._keptCalls;
@@ -44,7 +47,7 @@ export class PhoneRecents {
   }
 
   private get folder(): AppDirectory {
-    return (this.directories ?? appDirectories()).applicationSupport;
+    return this.directories.applicationSupport;
   }
 
   /**

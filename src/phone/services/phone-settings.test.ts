@@ -5,7 +5,7 @@ import { BUILT_IN_QUICK_RESPONSES, QuickResponse } from "./quick-response";
 
 async function loaded(stored: Record<string, PreferenceValue> = {}) {
   const prefs = new MemoryPreferences(stored);
-  const settings = new PhoneSettings(() => prefs);
+  const settings = new PhoneSettings(prefs);
   let told = 0;
   settings.addListener(() => told++);
   await settings.load();
@@ -55,7 +55,7 @@ describe("the answer order", () => {
     }
     expect(prefs.values.has("phone.answerOrder")).toBe(false);
     expect(await settings.setAnswerOrder(["speaker", "earpiece", "bluetooth", "wired"])).toBe(true);
-    const next = new PhoneSettings(() => prefs);
+    const next = new PhoneSettings(prefs);
     await next.load();
     expect(next.answerOrder).toEqual(["speaker", "earpiece", "bluetooth", "wired"]);
     expect(Object.isFrozen(next.answerOrder)).toBe(true);
@@ -90,7 +90,7 @@ describe("loading", () => {
   it("logs a broken store and keeps every default", async () => {
     const prefs = new MemoryPreferences({ "phone.flipToSilence": false });
     prefs.failing = true;
-    const settings = new PhoneSettings(() => prefs);
+    const settings = new PhoneSettings(prefs);
     await settings.load();
     expect(settings.flipToSilence).toBe(true);
     expect(logLines()).toEqual(["phone settings: Error: preferences unavailable"]);

@@ -1,4 +1,4 @@
-import { ChangeNotifier, log, type Preferences, type PreferenceValue, preferences } from "../../platform";
+import { ChangeNotifier, InstanceSlot, log, type Preferences, type PreferenceValue, preferences } from "../../platform";
 import { BUILT_IN_QUICK_RESPONSES, QuickResponse } from "./quick-response";
 
 export type AudioRouteName = "bluetooth" | "wired" | "speaker" | "earpiece";
@@ -35,11 +35,13 @@ function frozen<T>(list: readonly T[]): readonly T[] {
 
 /** The phone app's own settings, read once per run; a change is told, then written. */
 export class PhoneSettings extends ChangeNotifier {
-  private static _instance: PhoneSettings | undefined;
+  private static readonly slot = new InstanceSlot<PhoneSettings>("PhoneSettings");
 
   static get instance(): PhoneSettings {
-    PhoneSettings._instance ??= new PhoneSettings();
-    return PhoneSettings._instance;
+    return PhoneSettings.slot.get();
+  }
+  static set instance(settings: PhoneSettings) {
+    PhoneSettings.slot.set(settings);
   }
 
   callerAndSpamId = true;
@@ -56,7 +58,7 @@ export class PhoneSettings extends ChangeNotifier {
   showVoicemailTab = true;
   loaded = false;
 
-  constructor(private readonly prefs: () => Preferences = preferences) {
+  constructor(private readonly prefs: Preferences = preferences()) {
     super();
   }
 
@@ -64,7 +66,7 @@ export class PhoneSettings extends ChangeNotifier {
     if (this.loaded) return;
     this.loaded = true;
     try {
-      const p = this.prefs();
+      const p = this.prefs;
       this.callerAndSpamId = stored(p, "phone.callerAndSpamId", "bool") ?? this.callerAndSpamId;
       this.filterSpamCalls = stored(p, "phone.filterSpamCalls", "bool") ?? this.filterSpamCalls;
       this.hearingAidCompatibility = stored(p, "phone.hearingAidCompatibility", "bool") ?? this.hearingAidCompatibility;
@@ -167,9 +169,9 @@ export class PhoneSettings extends ChangeNotifier {
   /** Writes a bool, an integer or a text; any other value writes nothing. */
   async save(key: string, value: unknown): Promise<void> {
     try {
-      if (typeof value === "boolean") await this.prefs().setBool(key, value);
-      else if (typeof value === "number" && Number.isSafeInteger(value)) await this.prefs().setInt(key, value);
-      else if (typeof value === "string") await this.prefs().setString(key, value);
+      if (typeof value === "boolean") await this.prefs.setBool(key, value);
+      else if (typeof value === "number" && Number.isSafeInteger(value)) await this.prefs.setInt(key, value);
+      else if (typeof value === "string") await this.prefs.setString(key, value);
     } catch (error) {
       log("phone settings: ", error);
     }
@@ -183,7 +185,7 @@ export class PhoneSettings extends ChangeNotifier {
 
   private async writeList(key: string, list: readonly string[]): Promise<void> {
     try {
-      await this.prefs().setStringList(key, list);
+      await this.prefs.setStringList(key, list);
     } catch (error) {
       log("phone settings: ", error);
     }

@@ -1,5 +1,7 @@
 import { Box, Button, Dialog, DialogActions, DialogTitle, Typography } from "@mui/material";
-import { modalRoute, NavButtons, pageRoute, useNavigator, useRoute } from "../ui";
+import { NavButtons } from "../nav-buttons";
+import { modalRoute, pageRoute } from "../navigator";
+import { useNavigator, useRoute } from "../navigator-view";
 
 /** A plain page for trying the page history by hand (a developer page). */
 export function SamplePage({ depth }: { depth: number }) {

@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { act } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ContactsCache } from "../device";
+import { CallAudio, CallLimits, PersonRulesStore, PhoneRecents, PhoneSettings } from "../phone";
+import { clearLog, MemoryPreferences, memoryDirectories, PHONE_CHANNEL, SMS_CHANNEL } from "../platform";
+import { VelmoSharedStore } from "../shared-store";
+import { VelmoSms } from "../sms-request";
+import { Telephony } from "../telephony";
+import { type GivenDevice, givenDevice, settle } from "../test-support";
+import { WhisperTranscriber } from "../transcriber";
+import { type AppServices, composeServices, renderApp } from "./composition-root";
+
+let unmount: (() => void) | undefined;
+
+beforeEach(() => {
+  clearLog();
+  // The speech model's asset list is not served here.
+  vi.stubGlobal("fetch", async () => new Response("", { status: 404 }));
+});
+afterEach(() => {
+  act(() => unmount?.());
+  unmount = undefined;
+  vi.unstubAllGlobals();
+});
+
+async function startOn(device: GivenDevice): Promise<AppServices> {
+  const services = composeServices({
+    binding: device.device,
+    preferences: new MemoryPreferences({ "phone.welcomed": true, "phone.floating_call_offered": true }),
+    directories: memoryDirectories(),
+  });
+  const element = document.createElement("div");
+  document.body.append(element);
+  // The first frame and its effects, as the browser would run them before any reply comes.
+  act(() => {
+    const root = renderApp(element, services);
+    unmount = () => root.unmount();
+  });
+  await act(settle);
+  return services;
+}
+
+describe("the start-up", () => {
+  it("asks the host for its dialer before any screen reads the call log or the text threads", async () => {
+    const device = givenDevice("fresh phone");
+    await startOn(device);
+    const asked = device.device.calls
+      .filter((call) => call.channel === PHONE_CHANNEL || call.channel === SMS_CHANNEL)
+      .map((call) => call.method);
+    expect(asked[0]).toBe("hasDialer");
+    expect(asked).toContain("callLog");
+    expect(asked).toContain("threads");
+    expect(asked.indexOf("hasDialer")).toBeLessThan(asked.indexOf("callLog"));
+    expect(asked.indexOf("hasDialer")).toBeLessThan(asked.indexOf("threads"));
+  });
+
+  it("sets every class's instance to the service it made", async () => {
+    const services = await startOn(givenDevice());
+    const set: Array<[string, unknown, unknown]> = [
+      ["Telephony", Telephony.instance, services.telephony],
+      ["VelmoSms", VelmoSms.instance, services.sms],
+      ["ContactsCache", ContactsCache.shared, services.contactsCache],
+      ["PersonRulesStore", PersonRulesStore.instance, services.personRules],
+      ["CallLimits", CallLimits.instance, services.callLimits],
+      ["PhoneSettings", PhoneSettings.instance, services.phoneSettings],
+      ["CallAudio", CallAudio.instance, services.callAudio],
+      ["PhoneRecents", PhoneRecents.instance, services.phoneRecents],
+      ["VelmoSharedStore", VelmoSharedStore.instance, services.sharedStore],
+      ["WhisperTranscriber", WhisperTranscriber.instance, services.transcriber],
+    ];
+    for (const [name, instance, made] of set) expect(instance, name).toBe(made);
+    expect(Telephony.appName).toBe("Velmo Suite Phone");
+  });
+
+  it("prefills the keypad from the launch action, and merges the shared frequencies into the cache", async () => {
+    const device = givenDevice();
+    device.phone.set({ launchAction: { kind: "dial", number: "%2B15551234" } });
+    const { telephony, contactsCache } = await startOn(device);
+    expect(telephony.started).toBe(true);
+    expect(telephony.draftNumber.value).toBe("+15551234");
+    expect(contactsCache.frequencyVersion).toBe(1);
+    expect([...contactsCache.sharedFrequency]).toEqual([
+      ["+15551230001", 12],
+      ["+15551230002", 4],
+      ["+15551230003", 2],
+    ]);
+  });
+});

@@ -1,0 +1,159 @@
+import { StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { ContactsCache, DeviceContactsRepository, TrustedContacts } from "../device";
+import { CallAudio, CallLimits, PersonRulesStore, PhoneRecents, PhoneSettings } from "../phone";
+import {
+  type AppDirectories,
+  appDirectories,
+  type HostBinding,
+  log,
+  MethodChannel,
+  type Preferences,
+  preferences,
+  SHARED_FREQUENCY_CHANNEL,
+  SHARED_STORE_CHANNEL,
+} from "../platform";
+import { VelmoSharedStore } from "../shared-store";
+import { VelmoSms } from "../sms-request";
+import { Telephony } from "../telephony";
+import { WhisperTranscriber } from "../transcriber";
+import { AppFrame, VelmoHoldLoupe } from "../ui";
+import { PhoneHome, prefillFrom } from "./phone-home";
+import { mergeSharedFrequency, readSharedFrequency } from "./shared-frequency";
+
+export const APP_NAME = "Velmo Suite Phone";
+/** The one calling code of the app: every number operation the start-up sets up uses it. */
+export const CALLING_CODE = "1";
+
+/** What the start-up takes from the platform; tests hand in in-memory ones. */
+export interface StartupPlatform {
+  binding: HostBinding;
+  preferences?: Preferences;
+  directories?: AppDirectories;
+}
+
+/** Every service the start-up makes, each also set as its class's `instance` (or `shared`). */
+export interface AppServices {
+  sms: VelmoSms;
+  telephony: Telephony;
+  contactsCache: ContactsCache;
+  trustedContacts: TrustedContacts;
+  personRules: PersonRulesStore;
+  callLimits: CallLimits;
+  phoneSettings: PhoneSettings;
+  callAudio: CallAudio;
+  phoneRecents: PhoneRecents;
+  sharedStore: VelmoSharedStore;
+  transcriber: WhisperTranscriber;
+}
+
+function startSharedFrequencyMerge(cache: ContactsCache, channel: MethodChannel): void {
+  void readSharedFrequency(channel).then((shared) => {
+    if (shared.length > 0) cache.setSharedFrequency(mergeSharedFrequency(cache.sharedFrequency, shared));
+  });
+}
+
+/**
+ * Starts the bridge before any screen reads from it: the first thing the host hears is the
+ * start's "hasDialer", and a launch action the host sends meanwhile is not lost.
+ */
+function startTelephony(telephony: Telephony): void {
+  telephony.actions.listen((action) => prefillFrom(telephony, action));
+  telephony.start().then(
+    (action) => {
+      prefillFrom(telephony, action);
+      telephony.refreshBadges().catch((error) => log("badges: ", error));
+    },
+    (error) => log("phone start: ", error),
+  );
+}
+
+/** Makes every service with what it depends on, in start-up order, and starts the whole-run work; awaits nothing. */
+export function composeServices({
+  binding,
+  preferences: prefs = preferences(),
+  directories = appDirectories(),
+}: StartupPlatform): AppServices {
+  Telephony.appName = APP_NAME;
+  const sms = new VelmoSms(binding);
+  VelmoSms.instance = sms;
+  const telephony = new Telephony({ binding, preferences: prefs, texting: sms });
+  Telephony.instance = telephony;
+
+  const contactsCache = new ContactsCache({
+    repository: new DeviceContactsRepository({ binding }),
+    directory: () => directories.applicationSupport,
+  });
+  ContactsCache.shared = contactsCache;
+  contactsCache.warmUp();
+
+  const trustedContacts = new TrustedContacts(prefs);
+  void trustedContacts.load();
+
+  const personRules = new PersonRulesStore({
+    preferences: prefs,
+    host: telephony,
+    countryCode: CALLING_CODE,
+    cache: contactsCache,
+    trusted: trustedContacts,
+  });
+  PersonRulesStore.instance = personRules;
+  const callLimits = new CallLimits({ telephony, rules: personRules });
+  CallLimits.instance = callLimits;
+  const phoneSettings = new PhoneSettings(prefs);
+  PhoneSettings.instance = phoneSettings;
+  const callAudio = new CallAudio(phoneSettings);
+  CallAudio.instance = callAudio;
+  const phoneRecents = new PhoneRecents(directories);
+  PhoneRecents.instance = phoneRecents;
+  const sharedStore = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, binding), prefs);
+  VelmoSharedStore.instance = sharedStore;
+
+  startSharedFrequencyMerge(contactsCache, new MethodChannel(SHARED_FREQUENCY_CHANNEL, binding));
+
+  const transcriber = new WhisperTranscriber(directories);
+  WhisperTranscriber.instance = transcriber;
+  void transcriber.autoDownloadOnStart();
+
+  startTelephony(telephony);
+  return {
+    sms,
+    telephony,
+    contactsCache,
+    trustedContacts,
+    personRules,
+    callLimits,
+    phoneSettings,
+    callAudio,
+    phoneRecents,
+    sharedStore,
+    transcriber,
+  };
+}
+
+export interface VelmoSuitePhoneAppProps {
+  contactsCache: ContactsCache;
+  countryCode: string;
+}
+
+/** The app root: the app shell with the phone home, inside the hold-to-magnify loupe. */
+export function VelmoSuitePhoneApp({ contactsCache, countryCode }: VelmoSuitePhoneAppProps) {
+  return (
+    <AppFrame
+      title={APP_NAME}
+      home={() => <PhoneHome contactsCache={contactsCache} countryCode={countryCode} />}
+      wrap={(app) => <VelmoHoldLoupe delay={500}>{app}</VelmoHoldLoupe>}
+    />
+  );
+}
+
+/** Runs the app root in `element`. */
+export function renderApp(element: Element, services: AppServices): Root {
+  const root = createRoot(element);
+  root.render(
+    <StrictMode>
+      <VelmoSuitePhoneApp contactsCache={services.contactsCache} countryCode={CALLING_CODE} />
+    </StrictMode>,
+  );
+  return root;
+}
