@@ -1,4 +1,10 @@
-import { ensureBindingReady, type HostBinding, MethodChannel, noHostBinding } from "./platform";
+import {
+  ensureBindingReady,
+  type HostBinding,
+  MethodChannel,
+  noHostBinding,
+  requestPersistentStorage,
+} from "./platform";
 import { type AppServices, composeServices, renderApp } from "./startup/composition-root";
 import { NavHistory, pageRoute } from "./ui";
 
@@ -38,6 +44,7 @@ function installDevTools(services: AppServices): void {
 async function main(): Promise<void> {
   const binding = await ensureBindingReady(loadHost);
   const services = composeServices({ binding });
+  void requestPersistentStorage();
   if (simulated) installDevTools(services);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
