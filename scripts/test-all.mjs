@@ -19,7 +19,10 @@ const checks = [
   ["one definition per exported name", [process.execPath, "scripts/check-exported-names.mjs"]],
 ];
 // The same, run on the production build.
-const buildChecks = [["initial JavaScript size", [process.execPath, "scripts/build-size.mjs", dist]]];
+const buildChecks = [
+  ["initial JavaScript size", [process.execPath, "scripts/build-size.mjs", dist]],
+  ["dev pages out of the initial JavaScript", [process.execPath, "scripts/dev-pages-check.mjs", dist]],
+];
 
 let passed = 0;
 let failed = 0;
