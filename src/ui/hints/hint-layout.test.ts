@@ -3,6 +3,7 @@ import {
   badgeRect,
   bottom,
   type Hint,
+  type HintTextStyle,
   intersectionArea,
   layoutHints,
   measureLabel,
@@ -11,7 +12,6 @@ import {
   readingOrder,
   rect,
   type TextMeasurer,
-  type TextStyle,
 } from "./hint-layout";
 
 // Text model: each character half the font size wide, lines 1.25 of it, wrapped to 3 lines.
@@ -23,8 +23,8 @@ const measure: TextMeasurer = (text, style, scale, maxWidth) => {
   return { width: Math.min(full, maxWidth), height: lines * style.fontSize * 1.25 * scale };
 };
 
-const labelStyle: TextStyle = { fontSize: 16, fontWeight: 700 };
-const listStyle: TextStyle = { fontSize: 14, fontWeight: 600 };
+const labelStyle: HintTextStyle = { fontSize: 16, fontWeight: 700 };
+const listStyle: HintTextStyle = { fontSize: 14, fontWeight: 600 };
 const noPadding = { top: 0, bottom: 0 };
 
 function layout(hints: Hint[], width: number, height: number, padding = noPadding) {

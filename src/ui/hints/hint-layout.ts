@@ -33,7 +33,7 @@ export interface Placed {
   side: Side;
 }
 
-export interface TextStyle {
+export interface HintTextStyle {
   fontSize: number;
   fontWeight: number;
   fontFamily?: string;
@@ -43,8 +43,8 @@ export interface TextStyle {
 export interface HintsLayout {
   placed: Placed[];
   listBox: Rect | null;
-  labelStyle: TextStyle;
-  listStyle: TextStyle;
+  labelStyle: HintTextStyle;
+  listStyle: HintTextStyle;
 }
 
 export interface Insets {
@@ -57,7 +57,7 @@ export interface Insets {
  * an ellipsis, and gives the laid-out size. The overlay measures with the browser; tests
  * give a simple model.
  */
-export type TextMeasurer = (text: string, style: TextStyle, textScale: number, maxWidth: number) => Size;
+export type TextMeasurer = (text: string, style: HintTextStyle, textScale: number, maxWidth: number) => Size;
 
 export const LABEL_MAX_LINES = 3;
 const LABEL_PAD_X = 12;
@@ -104,7 +104,7 @@ export function readingOrder<T extends { target: Rect }>(hints: readonly T[]): T
 /** A label's size: the text within the greatest width less the padding, plus the padding. */
 export function measureLabel(
   text: string,
-  style: TextStyle,
+  style: HintTextStyle,
   textScale: number,
   maxWidth: number,
   measure: TextMeasurer,
@@ -169,8 +169,8 @@ function place(
   hints: readonly Hint[],
   size: Size,
   padding: Insets,
-  labelStyle: TextStyle,
-  listStyle: TextStyle,
+  labelStyle: HintTextStyle,
+  listStyle: HintTextStyle,
   textScale: number,
   measure: TextMeasurer,
 ): Placement {
@@ -233,8 +233,8 @@ export function layoutHints(
   hints: readonly Hint[],
   size: Size,
   padding: Insets,
-  labelStyle: TextStyle,
-  listStyle: TextStyle,
+  labelStyle: HintTextStyle,
+  listStyle: HintTextStyle,
   textScale: number,
   measure: TextMeasurer,
 ): HintsLayout {

@@ -18,13 +18,13 @@ import {
   badgeRect,
   type Hint,
   type HintsLayout,
+  type HintTextStyle,
   type Insets,
   LABEL_MAX_LINES,
   layoutHints,
   pointerFor,
   type Size,
   type TextMeasurer,
-  type TextStyle,
 } from "./hint-layout";
 
 export const FADE_MS = 150;
@@ -51,8 +51,8 @@ function pixels(value: unknown, fallback: number): number {
 interface OverlayLook {
   fill: string;
   text: string;
-  labelStyle: TextStyle;
-  listStyle: TextStyle;
+  labelStyle: HintTextStyle;
+  listStyle: HintTextStyle;
 }
 
 /** Colours and text from the app's tooltip theme, else the scheme's inverse surface. */
@@ -76,7 +76,7 @@ function overlayLook(theme: Theme): OverlayLook {
   };
 }
 
-function textCss(style: TextStyle, scale: number): CSSProperties {
+function textCss(style: HintTextStyle, scale: number): CSSProperties {
   return {
     fontSize: style.fontSize * scale,
     fontWeight: style.fontWeight,
