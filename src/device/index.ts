@@ -17,4 +17,5 @@ export { type ContactsRepository, DeviceContactsRepository } from "./device-cont
 export { numberKey } from "./number-key";
 export { formatPhoneNumber, PhoneNormalizer } from "./phone-normalizer";
 export { SearchTerms } from "./search-terms";
+export { mergeSharedFrequency, readSharedFrequency } from "./shared-frequency";
 export { type TrustedContact, TrustedContacts } from "./trusted-contacts";

@@ -12,5 +12,6 @@ export { PersonRulesStore } from "./services/person-rules-store";
 export { PhoneRecents, RECENT_CALLS_FILE, RECENT_TEXTS_FILE } from "./services/phone-recents";
 export { type AudioRouteName, isRouteOrder, PhoneSettings, ROUTE_NAMES } from "./services/phone-settings";
 export { BUILT_IN_QUICK_RESPONSES, QuickResponse } from "./services/quick-response";
+export { PhoneHome, prefillFrom } from "./ui/phone-home";
 export { PhonePage } from "./ui/phone-page";
 export { PhoneShell } from "./ui/phone-shell";

@@ -1,7 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { ContactsCache, DeviceContactsRepository, TrustedContacts } from "../device";
-import { CallAudio, CallLimits, PersonRulesStore, PhoneRecents, PhoneSettings } from "../phone";
+import {
+  ContactsCache,
+  DeviceContactsRepository,
+  mergeSharedFrequency,
+  readSharedFrequency,
+  TrustedContacts,
+} from "../device";
+import { CallAudio, CallLimits, PersonRulesStore, PhoneHome, PhoneRecents, PhoneSettings, prefillFrom } from "../phone";
 import {
   type AppDirectories,
   appDirectories,
@@ -18,8 +24,6 @@ import { VelmoSms } from "../sms-request";
 import { Telephony } from "../telephony";
 import { WhisperTranscriber } from "../transcriber";
 import { AppFrame, VelmoHoldLoupe } from "../ui";
-import { PhoneHome, prefillFrom } from "./phone-home";
-import { mergeSharedFrequency, readSharedFrequency } from "./shared-frequency";
 
 export const APP_NAME = "Velmo Suite Phone";
 /** The one calling code of the app: every number operation the start-up sets up uses it. */

@@ -1,11 +1,12 @@
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import PictureInPictureAltOutlined from "@mui/icons-material/PictureInPictureAltOutlined";
 import { useEffect } from "react";
-import type { ContactsCache } from "../device";
-import { PhonePage, PhoneShell } from "../phone";
-import { type AliveToken, log, type Preferences, preferences } from "../platform";
-import { Telephony, type TelephonyAction, TelephonyActionKind } from "../telephony";
-import { showVelmoConfirm } from "../ui";
+import type { ContactsCache } from "../../device";
+import { type AliveToken, log, type Preferences, preferences } from "../../platform";
+import { Telephony, type TelephonyAction, TelephonyActionKind } from "../../telephony";
+import { showVelmoConfirm } from "../../ui";
+import { PhonePage } from "./phone-page";
+import { PhoneShell } from "./phone-shell";
 
 export const WELCOMED = "phone.welcomed";
 export const FLOATING_CALL_OFFERED = "phone.floating_call_offered";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { ScenarioName } from "../host/scenarios";
-import { clearLog, logLines, MemoryPreferences, PHONE_CHANNEL } from "../platform";
-import { Telephony, TelephonyAction } from "../telephony";
-import { type GivenDevice, givenDevice } from "../test-support";
+import type { ScenarioName } from "../../host/scenarios";
+import { clearLog, logLines, MemoryPreferences, PHONE_CHANNEL } from "../../platform";
+import { Telephony, TelephonyAction } from "../../telephony";
+import { type GivenDevice, givenDevice } from "../../test-support";
 import { FLOATING_CALL_OFFERED, firstRunOffers, prefillFrom, WELCOMED } from "./phone-home";
 
 interface FirstRunOptions {
