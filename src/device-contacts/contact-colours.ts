@@ -1,6 +1,6 @@
 import type { ContactsCache } from "../device";
 import { PhoneNormalizer } from "../device";
-import { appLifecycle, ChangeNotifier, entry, isList, isMap, log, type Preferences, preferences } from "../platform";
+import { appLifecycle, ChangeNotifier, isList, isMap, log, ownEntry, type Preferences, preferences } from "../platform";
 import { VelmoSharedStore } from "../shared-store";
 import type { Argb } from "../ui";
 import {
@@ -178,7 +178,7 @@ export class ContactColours extends ChangeNotifier {
       if (!isMap(decoded)) throw new Error(`"${LEGACY_CHOSEN}" is not an object`);
       const entries = new Map<string, string>();
       for (const key of Object.keys(decoded)) {
-        const value = entry(decoded, key);
+        const value = ownEntry(decoded, key);
         const colour =
           typeof value === "number"
             ? goldenColour(value)
@@ -201,11 +201,11 @@ export class ContactColours extends ChangeNotifier {
     if (text !== undefined) {
       const state: unknown = JSON.parse(text);
       if (!isMap(state)) throw new Error(`"${COLOURS_STATE}" is not an object`);
-      const storedSeed = entry(state, "seed");
+      const storedSeed = ownEntry(state, "seed");
       if (typeof storedSeed === "number" && Number.isFinite(storedSeed)) seed = Math.trunc(storedSeed);
-      const people = entry(state, "people") ?? {};
+      const people = ownEntry(state, "people") ?? {};
       if (!isMap(people)) throw new Error(`"people" is not an object`);
-      for (const key of Object.keys(people)) this.readPerson(key, entry(people, key));
+      for (const key of Object.keys(people)) this.readPerson(key, ownEntry(people, key));
     }
     this._seed = seed;
     this._slotOrder = slotOrderOf(seed);
@@ -213,15 +213,15 @@ export class ContactColours extends ChangeNotifier {
 
   private readPerson(key: string, value: unknown): void {
     if (!isMap(value)) return;
-    const slot = entry(value, "c");
+    const slot = ownEntry(value, "c");
     if (typeof slot !== "number" || !Number.isFinite(slot)) return;
     const c = Math.trunc(slot);
     if (c < 0 || c >= SLOT_COUNT) return;
-    const numbers = entry(value, "n") ?? [];
+    const numbers = ownEntry(value, "n") ?? [];
     if (!isList(numbers) || !numbers.every((n) => typeof n === "string" || typeof n === "number")) return;
     this._slots.set(key, c);
     this._numbersByKey.set(key, numbers.map(String));
-    const name = entry(value, "name");
+    const name = ownEntry(value, "name");
     if (typeof name === "string") this._namesByKey.set(key, name);
   }
 

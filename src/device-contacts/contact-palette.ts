@@ -1,4 +1,4 @@
-import { entry, isList, isMap, type StandardValue, textForm } from "../platform";
+import { isList, isMap, ownEntry, type StandardValue, textForm } from "../platform";
 import { formatHexColour, graphemes, parseHexColour } from "../ui";
 import { ContactColour, STRANGER_GREY } from "./contact-colour";
 
@@ -62,7 +62,7 @@ export class ContactPalette {
   /** A decoded JSON value as a palette; nothing when it holds no usable colour. */
   static fromJson(value: unknown, id?: string): ContactPalette | undefined {
     if (!isMap(value)) return undefined;
-    const rows = entry(value, "c") ?? [];
+    const rows = ownEntry(value, "c") ?? [];
     if (!isList(rows)) return undefined;
     const colours: PaletteColour[] = [];
     for (const row of rows) {
@@ -74,8 +74,8 @@ export class ContactPalette {
       colours.push({ name: tidyName(textForm(row[0]), COLOUR_NAME_LIMIT), colour: new ContactColour(fill, outline) });
     }
     if (colours.length === 0) return undefined;
-    const name = tidyName(textOf(entry(value, "n")), PALETTE_NAME_LIMIT) || "Palette";
-    return new ContactPalette(id ?? textOf(entry(value, "id")), name, colours, false);
+    const name = tidyName(textOf(ownEntry(value, "n")), PALETTE_NAME_LIMIT) || "Palette";
+    return new ContactPalette(id ?? textOf(ownEntry(value, "id")), name, colours, false);
   }
 
   static fromJsonText(text: string, id?: string): ContactPalette | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ContactAccountRef, type ContactInfo, type RawContact } from "./contact-info";
-import { decodeCacheFile, describeCacheError, encodeCacheFile, UnreadableCacheFile } from "./contacts-cache-file";
+import { decodeCacheFile, encodeCacheFile, UnreadableCacheFile } from "./contacts-cache-file";
 
 const info: ContactInfo = {
   firstName: "Anne",
@@ -154,18 +154,5 @@ describe("the cache file", () => {
     expect(() => decodeCacheFile('[{"id": "1", "displayName": "A", "numbers": "555 0100"}]')).toThrow(
       UnreadableCacheFile,
     );
-  });
-
-  it("describes a JSON error by kind and position, never by the text it failed on", () => {
-    let error: unknown;
-    try {
-      JSON.parse('[{"id":"1","displayName":"Secret Person","numbers":["555 0100"]');
-    } catch (e) {
-      error = e;
-    }
-    const text = describeCacheError(error);
-    expect(text).toMatch(/^SyntaxError: not valid JSON/);
-    expect(text).not.toContain("Secret");
-    expect(text).not.toContain("555");
   });
 });

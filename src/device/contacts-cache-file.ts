@@ -1,3 +1,4 @@
+import { isList, isMap, LenientReader } from "../platform";
 import {
   ContactAccountRef,
   type ContactInfo,
@@ -16,28 +17,6 @@ type JsonObject = { [key: string]: Json };
 /** A file this system cannot use at all (as opposed to single contacts it skips). */
 export class UnreadableCacheFile extends Error {
   override name = "UnreadableCacheFile";
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-function own(map: JsonObject, key: string): Json | undefined {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
-function str(map: JsonObject, key: string): string {
-  const value = own(map, key);
-  return typeof value === "string" ? value : "";
-}
-
-function optionalStr(map: JsonObject, key: string): string | undefined {
-  const value = own(map, key);
-  return typeof value === "string" ? value : undefined;
-}
-
-function objects(value: Json | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
 }
 
 const nameKeys = [
@@ -75,75 +54,81 @@ export function rawContactToJson(raw: RawContact): JsonObject {
   return out;
 }
 
-function userIdOf(value: Json | undefined): number | undefined {
+function userIdOf(value: unknown): number | undefined {
   if (typeof value === "string") return parseUserId(value);
   return typeof value === "number" && Number.isInteger(value) && value >= 1 ? value : undefined;
 }
 
-export function contactInfoFromJson(map: JsonObject): ContactInfo {
+export function contactInfoFromJson(value: unknown): ContactInfo {
+  const map = LenientReader.of(value);
   const phones: LabeledPhone[] = [];
-  for (const item of Array.isArray(own(map, "phones")) ? (own(map, "phones") as Json[]) : []) {
+  for (const item of map.list("phones")) {
     if (typeof item === "string") {
       if (item !== "") phones.push({ number: item });
-    } else if (isObject(item)) {
-      const number = own(item, "raw") !== undefined ? own(item, "raw") : own(item, "number");
-      if (typeof number === "string" && number !== "") phones.push({ number, label: optionalStr(item, "label") });
+    } else if (isMap(item)) {
+      const phone = LenientReader.of(item);
+      const raw = phone.get("raw");
+      const number = raw !== undefined ? raw : phone.get("number");
+      if (typeof number === "string" && number !== "") phones.push({ number, label: optionalLabel(phone) });
     }
   }
   const emails: LabeledEmail[] = [];
-  for (const item of objects(own(map, "emails"))) {
-    const address = own(item, "address");
-    if (typeof address === "string" && address !== "") emails.push({ address, label: optionalStr(item, "label") });
+  for (const item of map.maps("emails")) {
+    const address = item.text("address");
+    if (address !== "") emails.push({ address, label: optionalLabel(item) });
   }
   const addresses: PostalAddress[] = [];
-  for (const item of objects(own(map, "addresses"))) {
+  for (const item of map.maps("addresses")) {
     const address = {
-      street: str(item, "street"),
-      city: str(item, "city"),
-      region: str(item, "region"),
-      postalCode: str(item, "postalCode"),
-      country: str(item, "country"),
-      label: optionalStr(item, "label"),
+      street: item.text("street"),
+      city: item.text("city"),
+      region: item.text("region"),
+      postalCode: item.text("postalCode"),
+      country: item.text("country"),
+      label: optionalLabel(item),
     };
     if (address.street || address.city || address.region || address.postalCode || address.country)
       addresses.push(address);
   }
   return {
-    firstName: str(map, "firstName"),
-    middleName: str(map, "middleName"),
-    lastName: str(map, "lastName"),
-    prefix: str(map, "prefix"),
-    suffix: str(map, "suffix"),
-    nickname: str(map, "nickname"),
-    company: str(map, "company"),
-    jobTitle: str(map, "jobTitle"),
-    notes: str(map, "notes"),
-    kelvoContactId: userIdOf(own(map, "kelvoContactId")),
+    firstName: map.text("firstName"),
+    middleName: map.text("middleName"),
+    lastName: map.text("lastName"),
+    prefix: map.text("prefix"),
+    suffix: map.text("suffix"),
+    nickname: map.text("nickname"),
+    company: map.text("company"),
+    jobTitle: map.text("jobTitle"),
+    notes: map.text("notes"),
+    kelvoContactId: userIdOf(map.get("kelvoContactId")),
     phones,
     emails,
     addresses,
-    places: objects(own(map, "places")).map((p) => new ContactAccountRef(str(p, "name"), str(p, "type"))),
+    places: map.maps("places").map((p) => new ContactAccountRef(p.text("name"), p.text("type"))),
   };
+}
+
+function optionalLabel(item: LenientReader): string | undefined {
+  return item.optionalText("label") ?? undefined;
 }
 
 /** One element of the file; undefined to skip it. A "numbers" of the wrong type spoils the whole file. */
 export function rawContactFromJson(value: unknown, position: number): RawContact | undefined {
-  if (!isObject(value)) return undefined;
-  const id = own(value, "id");
-  const displayName = own(value, "displayName");
-  if (typeof id !== "string" || typeof displayName !== "string") return undefined;
-  const numbers = own(value, "numbers");
-  if (numbers !== undefined && numbers !== null && !Array.isArray(numbers)) {
+  const contact = LenientReader.of(value);
+  const id = contact.optionalText("id");
+  const displayName = contact.optionalText("displayName");
+  if (id === null || displayName === null) return undefined;
+  const numbers = contact.get("numbers");
+  if (numbers !== undefined && numbers !== null && !isList(numbers)) {
     throw new UnreadableCacheFile(`contact ${position} has "numbers" that are not a list`);
   }
-  const info = own(value, "info");
-  const frequency = own(value, "frequency");
+  const info = contact.get("info");
   return {
     id,
     displayName,
     numbers: (numbers ?? []).filter((n): n is string => typeof n === "string"),
-    info: isObject(info) ? contactInfoFromJson(info) : undefined,
-    frequency: typeof frequency === "number" && Number.isInteger(frequency) ? frequency : 0,
+    info: isMap(info) ? contactInfoFromJson(info) : undefined,
+    frequency: contact.integer("frequency"),
   };
 }
 
@@ -154,23 +139,11 @@ export function encodeCacheFile(raw: readonly RawContact[]): string {
 /** Undefined when the text is not a JSON array; throws UnreadableCacheFile or SyntaxError otherwise. */
 export function decodeCacheFile(text: string): RawContact[] | undefined {
   const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded)) return undefined;
+  if (!isList(decoded)) return undefined;
   const out: RawContact[] = [];
   decoded.forEach((item, i) => {
     const raw = rawContactFromJson(item, i);
     if (raw) out.push(raw);
   });
   return out;
-}
-
-const jsonPosition = /position (\d+)/;
-
-/** The error's kind and place, never the file's text (V8 quotes the text it failed on). */
-export function describeCacheError(error: unknown): string {
-  if (error instanceof SyntaxError) {
-    const at = jsonPosition.exec(error.message)?.[1];
-    return at === undefined ? "SyntaxError: not valid JSON" : `SyntaxError: not valid JSON at position ${at}`;
-  }
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return "unknown error";
 }

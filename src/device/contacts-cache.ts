@@ -1,7 +1,7 @@
-import { type AppDirectory, appDirectories, ChangeNotifier, log } from "../platform";
+import { type AppDirectory, appDirectories, ChangeNotifier, log, logSafeError } from "../platform";
 import { type ContactEntry, sortForDisplay } from "./contact-entry";
 import { ContactsUnavailable, type RawContact } from "./contact-info";
-import { decodeCacheFile, describeCacheError, encodeCacheFile } from "./contacts-cache-file";
+import { decodeCacheFile, encodeCacheFile } from "./contacts-cache-file";
 import { ContactsIndex, entriesFromRaw } from "./contacts-index";
 import type { ContactsRepository } from "./device-contacts-reader";
 import { PhoneNormalizer } from "./phone-normalizer";
@@ -269,7 +269,7 @@ export class ContactsCache extends ChangeNotifier {
     try {
       await directory.writeText(CONTACTS_CACHE_FILE, encodeCacheFile(raw), { sideSuffix: ".tmp" });
     } catch (error) {
-      log("contacts cache: ", describeCacheError(error));
+      log("contacts cache: ", logSafeError(error));
     }
   }
 
@@ -280,7 +280,7 @@ export class ContactsCache extends ChangeNotifier {
       const text = await directory.readText(CONTACTS_CACHE_FILE);
       return text === null ? undefined : decodeCacheFile(text);
     } catch (error) {
-      log("contacts cache: ", describeCacheError(error));
+      log("contacts cache: ", logSafeError(error));
       return undefined;
     }
   }
@@ -291,7 +291,7 @@ export class ContactsCache extends ChangeNotifier {
     try {
       if (await directory.exists(CONTACTS_CACHE_FILE)) await directory.delete(CONTACTS_CACHE_FILE);
     } catch (error) {
-      log("contacts cache: ", describeCacheError(error));
+      log("contacts cache: ", logSafeError(error));
     }
   }
 }

@@ -1,18 +1,12 @@
 import {
-  asList,
-  asMap,
-  asText,
   CONTACTS_CHANGES_CHANNEL,
   CONTACTS_CHANNEL,
   EventChannel,
-  entry,
   type HostBinding,
   isList,
-  isMap,
+  LenientReader,
   log,
   MethodChannel,
-  type StandardMap,
-  type StandardValue,
 } from "../platform";
 
 // The platform's contacts provider, as the app reads it: plain records with the provider's own
@@ -89,54 +83,43 @@ export interface ContactsProvider {
   watchChanges(onChange: () => void): () => void;
 }
 
-function text(map: StandardMap, key: string): string {
-  return asText(entry(map, key));
-}
-
-function maps(value: StandardValue | undefined): StandardMap[] {
-  return asList(value).filter(isMap);
-}
-
-function labelled(map: StandardMap): ProviderLabelled {
-  return { label: text(map, "label"), customLabel: text(map, "customLabel") };
+function labelled(map: LenientReader): ProviderLabelled {
+  return { label: map.text("label"), customLabel: map.text("customLabel") };
 }
 
 /** Reads one contact of the host's reply; missing fields are empty. */
-export function readProviderContact(value: StandardValue): ProviderContact | undefined {
-  if (!isMap(value)) return undefined;
-  const id = entry(value, "id");
-  if (typeof id !== "string" || id === "") return undefined;
-  const name = asMap(entry(value, "name"));
-  const thumbnail = entry(value, "thumbnail");
+export function readProviderContact(value: unknown): ProviderContact | undefined {
+  const contact = LenientReader.of(value);
+  const id = contact.text("id");
+  if (id === "") return undefined;
+  const name = contact.map("name");
+  const thumbnail = contact.get("thumbnail");
   return {
     id,
-    displayName: text(value, "displayName"),
+    displayName: contact.text("displayName"),
     name: {
-      first: text(name, "first"),
-      middle: text(name, "middle"),
-      last: text(name, "last"),
-      prefix: text(name, "prefix"),
-      suffix: text(name, "suffix"),
-      nickname: text(name, "nickname"),
+      first: name.text("first"),
+      middle: name.text("middle"),
+      last: name.text("last"),
+      prefix: name.text("prefix"),
+      suffix: name.text("suffix"),
+      nickname: name.text("nickname"),
     },
-    phones: maps(entry(value, "phones")).map((m) => ({ number: text(m, "number"), ...labelled(m) })),
-    emails: maps(entry(value, "emails")).map((m) => ({ address: text(m, "address"), ...labelled(m) })),
-    addresses: maps(entry(value, "addresses")).map((m) => ({
-      address: text(m, "address"),
-      street: text(m, "street"),
-      city: text(m, "city"),
-      state: text(m, "state"),
-      postalCode: text(m, "postalCode"),
-      country: text(m, "country"),
+    phones: contact.maps("phones").map((m) => ({ number: m.text("number"), ...labelled(m) })),
+    emails: contact.maps("emails").map((m) => ({ address: m.text("address"), ...labelled(m) })),
+    addresses: contact.maps("addresses").map((m) => ({
+      address: m.text("address"),
+      street: m.text("street"),
+      city: m.text("city"),
+      state: m.text("state"),
+      postalCode: m.text("postalCode"),
+      country: m.text("country"),
       ...labelled(m),
     })),
-    organizations: maps(entry(value, "organizations")).map((m) => ({
-      company: text(m, "company"),
-      title: text(m, "title"),
-    })),
-    notes: maps(entry(value, "notes")).map((m) => text(m, "note")),
-    socialMedias: maps(entry(value, "socialMedias")).map((m) => ({ userName: text(m, "userName"), ...labelled(m) })),
-    accounts: maps(entry(value, "accounts")).map((m) => ({ name: text(m, "name"), type: text(m, "type") })),
+    organizations: contact.maps("organizations").map((m) => ({ company: m.text("company"), title: m.text("title") })),
+    notes: contact.maps("notes").map((m) => m.text("note")),
+    socialMedias: contact.maps("socialMedias").map((m) => ({ userName: m.text("userName"), ...labelled(m) })),
+    accounts: contact.maps("accounts").map((m) => ({ name: m.text("name"), type: m.text("type") })),
     thumbnail: thumbnail instanceof Uint8Array && thumbnail.length > 0 ? thumbnail : undefined,
   };
 }

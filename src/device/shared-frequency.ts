@@ -1,4 +1,12 @@
-import { entry, isList, isMap, log, logSafe, MethodChannel, SHARED_FREQUENCY_CHANNEL, textForm } from "../platform";
+import {
+  isList,
+  LenientReader,
+  log,
+  logSafe,
+  logSafeError,
+  MethodChannel,
+  SHARED_FREQUENCY_CHANNEL,
+} from "../platform";
 
 // Contact frequencies shared by the suite's other apps, merged into the contacts cache at start.
 
@@ -11,23 +19,19 @@ export async function readSharedFrequency(channel = sharedFrequencyChannel()): P
     if (reply === null) return [];
     if (!isList(reply)) throw new TypeError(`expected a list, got ${typeof reply}`);
     const out: Map<string, number>[] = [];
-    for (const element of reply) {
-      if (!isMap(element)) continue;
+    for (const element of LenientReader.maps(reply)) {
       try {
-        const json = entry(element, "json");
-        const decoded: unknown = JSON.parse(typeof json === "string" ? json : textForm(json));
-        if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) continue;
+        const decoded = LenientReader.of(JSON.parse(element.textForm("json", "null")));
         // Keys from another app go into a Map, never onto a plain object.
         const counts = new Map<string, number>();
-        for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) {
-          if (typeof value !== "number" || !Number.isFinite(value)) continue;
+        for (const [key] of decoded.entries()) {
           // Truncate first: a fraction below 1 counts as nothing.
-          const count = Math.trunc(value);
-          if (count >= 1) counts.set(key, count);
+          const count = decoded.optionalInt(key);
+          if (count !== null && count >= 1) counts.set(key, count);
         }
         if (counts.size > 0) out.push(counts);
       } catch (error) {
-        log(`shared frequency from ${logSafe(textForm(entry(element, "from") ?? null))}: `, error);
+        log(`shared frequency from ${logSafe(element.textForm("from", "null"))}: `, logSafeError(error));
       }
     }
     return out;

@@ -64,7 +64,7 @@ describe("TrustedContacts", () => {
 
   it.each([
     ["absent", undefined, []],
-    ["not JSON", "[{number:", ["trusted contacts: SyntaxError: not valid JSON"]],
+    ["not JSON", "[{number:", ["trusted contacts: SyntaxError: not valid JSON at position 2"]],
     ["not an array", '{"number": "+1"}', ["trusted contacts: TypeError: the stored list is not a JSON array"]],
     ["not text", 5, ["trusted contacts: TypeError: the stored list is not text"]],
   ])("keeps an empty map when the preference is %s", async (_case, value, log) => {

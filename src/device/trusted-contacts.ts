@@ -1,4 +1,4 @@
-import { ChangeNotifier, log, type Preferences, preferences } from "../platform";
+import { ChangeNotifier, isList, LenientReader, log, logSafeError, type Preferences, preferences } from "../platform";
 
 /** One of the suite's users, known by normalised number. */
 export interface TrustedContact {
@@ -24,28 +24,20 @@ function dateOf(value: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-function intOf(value: unknown): number {
-  return typeof value === "number" && Number.isInteger(value) ? value : 0;
-}
-
-function readPerson(item: unknown): TrustedContact | undefined {
-  if (item === null || typeof item !== "object" || Array.isArray(item)) return undefined;
-  const map = item as Record<string, unknown>;
-  const get = (key: string): unknown => (Object.hasOwn(map, key) ? map[key] : undefined);
-  const number = get("number");
-  if (typeof number !== "string" || number === "") return undefined;
-  const name = get("name");
+function readPerson(item: LenientReader): TrustedContact | undefined {
+  const number = item.text("number");
+  if (number === "") return undefined;
   return {
     number,
-    name: typeof name === "string" ? name : "",
-    userId: intOf(get("userId")),
-    lastSeen: dateOf(get("lastSeen")),
-    appOpen: get("appOpen") === true,
-    friend: get("friend") === true,
-    friendSince: dateOf(get("friendSince")),
-    onServer: get("onServer") === true,
-    serverAccount: intOf(get("serverAccount")),
-    unfriended: get("unfriended") === true,
+    name: item.text("name"),
+    userId: item.integer("userId"),
+    lastSeen: dateOf(item.get("lastSeen")),
+    appOpen: item.flag("appOpen"),
+    friend: item.flag("friend"),
+    friendSince: dateOf(item.get("friendSince")),
+    onServer: item.flag("onServer"),
+    serverAccount: item.integer("serverAccount"),
+    unfriended: item.flag("unfriended"),
   };
 }
 
@@ -76,13 +68,13 @@ export class TrustedContacts extends ChangeNotifier {
       const stored = this.store.get(TRUSTED_CONTACTS_KEY);
       if (stored !== undefined && typeof stored !== "string") throw new TypeError("the stored list is not text");
       const decoded: unknown = JSON.parse(stored ?? "[]");
-      if (!Array.isArray(decoded)) throw new TypeError("the stored list is not a JSON array");
-      for (const item of decoded) {
+      if (!isList(decoded)) throw new TypeError("the stored list is not a JSON array");
+      for (const item of LenientReader.maps(decoded)) {
         const person = readPerson(item);
         if (person) people.set(person.number, person);
       }
     } catch (error) {
-      log("trusted contacts: ", error instanceof SyntaxError ? "SyntaxError: not valid JSON" : error);
+      log("trusted contacts: ", logSafeError(error));
       people = new Map();
     }
     this.people ??= people;

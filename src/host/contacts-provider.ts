@@ -1,10 +1,9 @@
 import {
-  asMap,
   ChangeNotifier,
   CONTACTS_CHANGES_CHANNEL,
   CONTACTS_CHANNEL,
+  LenientReader,
   PlatformError,
-  type StandardMap,
   type StandardValue,
 } from "../platform";
 import { blankContact, type DeviceContact, displayNameOf, generatedContacts, seedContacts } from "./contacts-seed";
@@ -49,14 +48,6 @@ function done(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error);
   });
-}
-
-function text(value: StandardValue | undefined): string {
-  return typeof value === "string" ? value : "";
-}
-
-function listOf(value: StandardValue | undefined): StandardMap[] {
-  return Array.isArray(value) ? value.map((v) => asMap(v)) : [];
 }
 
 /** The contact as the provider hands it out. */
@@ -107,35 +98,33 @@ export class ContactsProviderHost extends ChangeNotifier {
       },
       getContacts: async (args) => {
         await this.readable();
-        const a = asMap(args);
+        const a = LenientReader.of(args);
         return [...this.contacts]
           .sort((x, y) => x.displayName.localeCompare(y.displayName, "en"))
           .map((c) =>
             asReply(
-              a.deduplicateProperties === true ? deduplicated(c) : c,
-              a.withThumbnail === true,
-              a.withAccounts === true,
+              a.flag("deduplicateProperties") ? deduplicated(c) : c,
+              a.flag("withThumbnail"),
+              a.flag("withAccounts"),
             ),
           );
       },
       getContact: async (args) => {
         await this.readable();
-        const a = asMap(args);
-        const found = this.contacts.find((c) => c.id === text(a.id));
-        return found ? asReply(found, a.withThumbnail === true, a.withAccounts === true) : null;
+        const a = LenientReader.of(args);
+        const found = this.contacts.find((c) => c.id === a.text("id"));
+        return found ? asReply(found, a.flag("withThumbnail"), a.flag("withAccounts")) : null;
       },
       openInsert: async (args) => {
         await this.ready;
         this.needContactsApp();
-        const a = asMap(args);
+        const a = LenientReader.of(args);
         const draft = blankContact("");
-        const name = asMap(a.name);
-        draft.name.first = text(name.first);
-        draft.phones = listOf(a.phones).map((p) => ({
-          number: text(p.number),
-          label: text(p.label) || "mobile",
-          customLabel: "",
-        }));
+        draft.name.first = a.map("name").text("first");
+        draft.phones = a.list("phones").map((v) => {
+          const p = LenientReader.of(v);
+          return { number: p.text("number"), label: p.text("label") || "mobile", customLabel: "" };
+        });
         return new Promise<StandardValue>((resolve) => {
           this.show({
             kind: "insert",
@@ -150,7 +139,7 @@ export class ContactsProviderHost extends ChangeNotifier {
       openEdit: async (args) => {
         await this.ready;
         this.needContactsApp();
-        const found = this.contacts.find((c) => c.id === text(asMap(args).id));
+        const found = this.contacts.find((c) => c.id === LenientReader.of(args).text("id"));
         if (!found) throw new PlatformError("NOT_FOUND", "No such contact");
         return new Promise<StandardValue>((resolve) => {
           this.show({

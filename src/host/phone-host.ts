@@ -1,8 +1,7 @@
 import {
   ChangeNotifier,
   clock,
-  entry,
-  isMap,
+  LenientReader,
   PHONE_CALLS_CHANNEL,
   PHONE_CHANNEL,
   type StandardMap,
@@ -106,8 +105,7 @@ function firstRun(now = Date.now()): PhoneDeviceState {
   };
 }
 
-const args = (value: StandardValue): StandardMap => (isMap(value) ? value : {});
-const text = (value: StandardValue | undefined) => (typeof value === "string" ? value : "");
+const args = (value: StandardValue) => LenientReader.of(value);
 
 export class PhoneHost extends ChangeNotifier {
   state: PhoneDeviceState;
@@ -143,7 +141,7 @@ export class PhoneHost extends ChangeNotifier {
   // ---- the app's side
 
   private serve(): void {
-    const byId = (value: StandardValue) => this.callById(textOf(entry(args(value), "id")));
+    const byId = (value: StandardValue) => this.callById(args(value).textForm("id"));
     this.device.handleAll(PHONE_CHANNEL, {
       hasDialer: () => this.state.hasDialer,
       launchAction: () => {
@@ -153,15 +151,15 @@ export class PhoneHost extends ChangeNotifier {
       },
       callLog: (value) => {
         const a = args(value);
-        const limit = typeof a.limit === "number" ? a.limit : 300;
-        const offset = typeof a.offset === "number" ? a.offset : 0;
+        const limit = a.number("limit") ?? 300;
+        const offset = a.number("offset") ?? 0;
         return this.logNewestFirst()
           .slice(offset, offset + limit)
           .map((row) => ({ ...row })) as StandardValue;
       },
       placeCall: (value) => {
         if (!this.state.callPermission) return "denied";
-        const number = text(entry(args(value), "number"));
+        const number = args(value).text("number");
         if (number.trim() === "") return "noNumber";
         this.dial(number, this.nameFor(number));
         return "ok";
@@ -174,7 +172,7 @@ export class PhoneHost extends ChangeNotifier {
       },
       callOverlay: () => ({ ...this.state.overlay }),
       setCallOverlay: (value) => {
-        this.update({ overlay: { ...this.state.overlay, on: entry(args(value), "on") === true } });
+        this.update({ overlay: { ...this.state.overlay, on: args(value).flag("on") } });
         return null;
       },
       openOverlaySettings: (value) => {
@@ -196,12 +194,11 @@ export class PhoneHost extends ChangeNotifier {
       voicemailAppInstalled: () => this.state.voicemailApp,
       batteryLevel: () => this.state.battery,
       receivedCallsSince: (value) => {
-        const since = entry(args(value), "since");
-        const from = typeof since === "number" ? since : 0;
+        const from = args(value).number("since") ?? 0;
         return this.state.callLog.filter((row) => RECEIVED_TYPES.has(row.type) && row.date >= from).length;
       },
       deleteCall: (value) => {
-        const id = entry(args(value), "logId");
+        const id = args(value).get("logId");
         const left = this.state.callLog.filter((row) => row.id !== id);
         if (left.length === this.state.callLog.length) return false;
         this.update({ callLog: left });
@@ -245,7 +242,7 @@ export class PhoneHost extends ChangeNotifier {
       minimizeCall: (value) => this.note("minimizeCall", value, null),
       dtmf: (value) => {
         const call = byId(value);
-        const digit = text(entry(args(value), "digit"));
+        const digit = args(value).text("digit");
         if (call && /^[0-9*#]$/.test(digit)) {
           call.tones += digit;
           this.changed();
@@ -253,16 +250,16 @@ export class PhoneHost extends ChangeNotifier {
         return null;
       },
       mute: (value) => {
-        this.muted = entry(args(value), "on") === true;
+        this.muted = args(value).flag("on");
         this.push();
         return null;
       },
       route: (value) => {
         const a = args(value);
-        const route = text(entry(a, "route"));
+        const route = a.text("route");
         if (!this.routes().includes(route)) return null;
         this.route = route;
-        const index = entry(a, "index");
+        const index = a.get("index");
         if (route === "bluetooth") {
           const chosen = this.state.bluetooth.find((d) => d.index === index) ?? this.state.bluetooth[0];
           this.activeBluetooth = chosen?.index ?? null;
@@ -562,8 +559,4 @@ export class PhoneHost extends ChangeNotifier {
     this.notifyListeners();
     this.device.notifyListeners();
   }
-}
-
-function textOf(value: StandardValue | undefined): string {
-  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
 }

@@ -1,4 +1,4 @@
-import { asText, entry, isMap, SHARED_STORE_CHANNEL, type StandardValue } from "../platform";
+import { LenientReader, SHARED_STORE_CHANNEL, type StandardValue } from "../platform";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
 
@@ -19,15 +19,13 @@ export class SharedStoreHost {
     this.spaces = loadDeviceState<SharedSpaces>("shared_store", {});
     device.handleAll(SHARED_STORE_CHANNEL, {
       write: (args) => {
-        const map = isMap(args) ? args : {};
-        const value = entry(map, "value");
-        const at = entry(map, "at");
-        this.write(asText(entry(map, "space")), asText(entry(map, "key")), typeof value === "string" ? value : null, {
-          at: typeof at === "number" ? at : Date.now(),
+        const map = LenientReader.of(args);
+        this.write(map.text("space"), map.text("key"), map.optionalText("value"), {
+          at: map.number("at") ?? Date.now(),
         });
         return null;
       },
-      read: (args) => this.read(asText(entry(isMap(args) ? args : {}, "space"))) as StandardValue,
+      read: (args) => this.read(LenientReader.of(args).text("space")) as StandardValue,
     });
     device.onScenario({ "fresh phone": () => this.clear() });
   }

@@ -1,7 +1,6 @@
 import {
   ChangeNotifier,
-  entry,
-  isMap,
+  LenientReader,
   SMS_CHANNEL,
   SMS_EVENTS_CHANNEL,
   SMS_REQUEST_CHANNEL,
@@ -70,8 +69,6 @@ function seed(now = Date.now()): TextingState {
   };
 }
 
-const text = (value: StandardValue | undefined) => (typeof value === "string" ? value : "");
-
 export class TextingHost extends ChangeNotifier {
   state: TextingState;
   /** Compose and send requests of the app, newest last (not kept across reloads). */
@@ -83,34 +80,22 @@ export class TextingHost extends ChangeNotifier {
     device.handleAll(SMS_CHANNEL, {
       threads: () => [...this.state.threads].sort((a, b) => b.date - a.date).map((t) => ({ ...t })) as StandardValue,
       receivedSince: (args) => {
-        const since = entry(isMap(args) ? args : {}, "since");
-        const from = typeof since === "number" ? since : 0;
+        const from = LenientReader.of(args).number("since") ?? 0;
         return this.state.receivedAt.filter((at) => at >= from).length;
       },
     });
     device.serveEvents(SMS_EVENTS_CHANNEL);
     device.handleAll(SMS_REQUEST_CHANNEL, {
       compose: (args) => {
-        const map = isMap(args) ? args : {};
-        const body = entry(map, "body");
-        this.request({
-          kind: "compose",
-          number: text(entry(map, "number")),
-          body: typeof body === "string" ? body : null,
-        });
+        const map = LenientReader.of(args);
+        this.request({ kind: "compose", number: map.text("number"), body: map.optionalText("body") });
         return true;
       },
       send: (args) => {
-        const map = isMap(args) ? args : {};
-        const number = text(entry(map, "number"));
-        const body = text(entry(map, "body"));
-        this.request({
-          kind: "send",
-          number,
-          body,
-          fromApp: text(entry(map, "fromApp")),
-          reason: text(entry(map, "reason")),
-        });
+        const map = LenientReader.of(args);
+        const number = map.text("number");
+        const body = map.text("body");
+        this.request({ kind: "send", number, body, fromApp: map.text("fromApp"), reason: map.text("reason") });
         if (this.state.sendAnswer === "sent") this.record(number, body, false);
         return this.state.sendAnswer;
       },

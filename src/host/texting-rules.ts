@@ -1,4 +1,4 @@
-import { entry, isMap, SMS_CHANNEL, type StandardMap, type StandardValue } from "../platform";
+import { LenientReader, SMS_CHANNEL, type StandardMap, type StandardValue } from "../platform";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
 
@@ -17,7 +17,7 @@ export interface TextingRules {
 const EMPTY: TextingRules = { bans: {}, me: "", limits: {}, sounds: {}, bansAt: 0, rulesAt: 0 };
 
 function mapOf(value: StandardValue | undefined): StandardMap {
-  return isMap(value) ? { ...value } : {};
+  return Object.fromEntries(LenientReader.of(value).entries());
 }
 
 export class TextingRulesHost {
@@ -27,14 +27,13 @@ export class TextingRulesHost {
     this.rules = { ...EMPTY, ...loadDeviceState<Partial<TextingRules>>("texting_rules", {}) };
     device.handleAll(SMS_CHANNEL, {
       setBans: (args) => {
-        const map = isMap(args) ? args : {};
-        const me = entry(map, "me");
-        this.update({ bans: mapOf(entry(map, "bans")), me: typeof me === "string" ? me : "", bansAt: Date.now() });
+        const map = LenientReader.of(args);
+        this.update({ bans: mapOf(map.get("bans")), me: map.text("me"), bansAt: Date.now() });
         return true;
       },
       setRules: (args) => {
-        const map = isMap(args) ? args : {};
-        this.update({ limits: mapOf(entry(map, "limits")), sounds: mapOf(entry(map, "sounds")), rulesAt: Date.now() });
+        const map = LenientReader.of(args);
+        this.update({ limits: mapOf(map.get("limits")), sounds: mapOf(map.get("sounds")), rulesAt: Date.now() });
         return true;
       },
     });

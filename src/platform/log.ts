@@ -41,6 +41,23 @@ export function clearLog(): void {
   buffer.length = 0;
 }
 
+const jsonPosition = /\bposition (\d+)/;
+
+/**
+ * An error of reading outside data, for the log: its kind, and for bad JSON where it broke,
+ * never the text around it (the engine's JSON messages quote the text they failed on, which
+ * may hold numbers and names). Other errors keep their own message, written by this app.
+ */
+export function logSafeError(error: unknown): string {
+  if (error instanceof SyntaxError) {
+    if (!error.message.includes("JSON")) return "SyntaxError";
+    const at = jsonPosition.exec(error.message)?.[1];
+    return at === undefined ? "SyntaxError: not valid JSON" : `SyntaxError: not valid JSON at position ${at}`;
+  }
+  if (error instanceof Error) return describeError(error);
+  return "unknown error";
+}
+
 /** Strips control characters from outside text before it goes into a log line. */
 export function logSafe(text: string): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping them is the point

@@ -1,12 +1,12 @@
 import {
   clock,
-  entry,
   InstanceSlot,
-  isList,
   isMap,
+  LenientReader,
   log,
   MethodChannel,
   MissingHostError,
+  ownEntry,
   type Preferences,
   preferences,
   SHARED_STORE_CHANNEL,
@@ -151,11 +151,10 @@ export class VelmoSharedStore {
       try {
         const reply = await withTimeout(this.channel.invoke("read", { space }), READ_LIMIT_MS);
         const out = new Map<string, string>();
-        for (const element of isList(reply) ? reply : []) {
-          if (!isMap(element)) continue;
-          const key = entry(element, "key");
-          const value = entry(element, "value");
-          if (typeof key === "string" && typeof value === "string") out.set(key, value);
+        for (const element of LenientReader.maps(reply)) {
+          const key = element.optionalText("key");
+          const value = element.optionalText("value");
+          if (key !== null && value !== null) out.set(key, value);
         }
         return out;
       } catch (error) {
@@ -170,7 +169,7 @@ export class VelmoSharedStore {
     await this.localWrites.get(space);
     const out = new Map<string, string>();
     for (const [key, record] of await this.loadLocal(space)) {
-      const value = record.v;
+      const value = ownEntry(record, "v");
       if (typeof value === "string") out.set(key, value);
     }
     return out;
@@ -182,12 +181,8 @@ export class VelmoSharedStore {
     try {
       const text = this.prefs.getString(VelmoSharedStore.prefKey(space));
       if (text === undefined) return records;
-      const decoded: unknown = JSON.parse(text);
-      if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) return records;
-      for (const [key, value] of Object.entries(decoded)) {
-        if (value !== null && typeof value === "object" && !Array.isArray(value)) {
-          records.set(key, value as SharedRecord);
-        }
+      for (const [key, value] of LenientReader.of(JSON.parse(text)).entries()) {
+        if (isMap(value)) records.set(key, value);
       }
     } catch {
       records.clear();

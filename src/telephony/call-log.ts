@@ -1,5 +1,4 @@
-import { asMap, entry, isList, type StandardMap, type StandardValue, textForm } from "../platform";
-import { missing, optionalText, readTime, wholeNumber } from "./map-readers";
+import { isList, type StandardMap, StrictReader, strictOptionalText, textForm } from "../platform";
 
 export enum CallLogType {
   incoming = "incoming",
@@ -12,10 +11,6 @@ export enum CallLogType {
 }
 
 const TYPES = new Set<string>(Object.values(CallLogType));
-
-function textOrEmpty(value: StandardValue | undefined): string {
-  return missing(value) ? "" : textForm(value);
-}
 
 /** One row of the device's call log. */
 export class CallLogEntry {
@@ -30,16 +25,16 @@ export class CallLogEntry {
     readonly duration: number,
   ) {}
 
-  static fromMap(value: StandardValue | undefined): CallLogEntry {
-    const map = asMap(value);
-    const type = entry(map, "type");
+  static fromMap(value: unknown): CallLogEntry {
+    const row = StrictReader.of(value, "call log");
+    const type = row.get("type");
     return new CallLogEntry(
-      wholeNumber(entry(map, "id"), 'call log "id"'),
-      textOrEmpty(entry(map, "number")),
-      optionalText(entry(map, "name"), 'call log "name"'),
+      row.wholeNumber("id"),
+      row.textForm("number"),
+      row.optionalText("name"),
       typeof type === "string" && TYPES.has(type) ? (type as CallLogType) : CallLogType.other,
-      readTime(entry(map, "date"), 'call log "date"') ?? 0,
-      wholeNumber(entry(map, "duration"), 'call log "duration"'),
+      row.time("date") ?? 0,
+      row.wholeNumber("duration"),
     );
   }
 
@@ -68,23 +63,24 @@ export class SmsThread {
     readonly lastIncoming: boolean | null,
   ) {}
 
-  static fromMap(value: StandardValue | undefined): SmsThread {
-    const map = asMap(value);
-    const addresses = entry(map, "addresses");
-    const address = entry(map, "address");
-    const names = entry(map, "names");
-    const lastIncoming = entry(map, "lastIncoming");
-    if (!missing(lastIncoming) && typeof lastIncoming !== "boolean") {
-      throw new TypeError(`sms thread "lastIncoming" is not a bool: ${textForm(lastIncoming)}`);
-    }
+  static fromMap(value: unknown): SmsThread {
+    const thread = StrictReader.of(value, "sms thread");
+    const addresses = thread.get("addresses");
+    const address = thread.get("address");
+    const names = thread.get("names");
+    const lastIncoming = thread.optionalBool("lastIncoming");
     return new SmsThread(
-      wholeNumber(entry(map, "threadId"), 'sms thread "threadId"'),
-      isList(addresses) ? addresses.map((a) => textForm(a)) : !missing(address) ? [textForm(address)] : [],
-      isList(names) ? names.map((n) => optionalText(n, 'sms thread "names" entry')) : [],
-      textOrEmpty(entry(map, "snippet")),
-      readTime(entry(map, "date"), 'sms thread "date"') ?? 0,
-      wholeNumber(entry(map, "unread"), 'sms thread "unread"'),
-      missing(lastIncoming) ? null : lastIncoming,
+      thread.wholeNumber("threadId"),
+      isList(addresses)
+        ? addresses.map((a) => textForm(a))
+        : address === undefined || address === null
+          ? []
+          : [textForm(address)],
+      isList(names) ? names.map((n) => strictOptionalText(n, 'sms thread "names" entry')) : [],
+      thread.textForm("snippet"),
+      thread.time("date") ?? 0,
+      thread.wholeNumber("unread"),
+      lastIncoming,
     );
   }
 
@@ -106,16 +102,11 @@ export class SmsEvent {
   constructor(readonly received: boolean) {}
 
   /** The whole event fails when "threadId" is not a number or "address"/"body" is not text. */
-  static fromMap(value: StandardValue | undefined): SmsEvent {
-    const map = asMap(value);
-    const threadId = entry(map, "threadId");
-    if (!missing(threadId) && typeof threadId !== "number") {
-      throw new TypeError(`sms event "threadId" is not a number: ${textForm(threadId)}`);
-    }
-    optionalText(entry(map, "address"), 'sms event "address"');
-    // The body is checked, never quoted: it is the sender's text.
-    const body = entry(map, "body");
-    if (!missing(body) && typeof body !== "string") throw new TypeError('sms event "body" is not a text');
-    return new SmsEvent(entry(map, "kind") === "received");
+  static fromMap(value: unknown): SmsEvent {
+    const event = StrictReader.of(value, "sms event");
+    event.optionalNumber("threadId");
+    event.optionalText("address");
+    event.optionalText("body");
+    return new SmsEvent(event.get("kind") === "received");
   }
 }

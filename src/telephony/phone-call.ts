@@ -1,6 +1,5 @@
 import { formatPhoneNumber } from "../device";
-import { asList, asMap, entry, flag, isList, isMap, type StandardMap, type StandardValue, textForm } from "../platform";
-import { missing, optionalText, readTime, wholeNumber } from "./map-readers";
+import { isMap, LenientReader, StrictReader, textForm } from "../platform";
 
 export enum PhoneCallState {
   ringing = "ringing",
@@ -13,17 +12,17 @@ export enum PhoneCallState {
   other = "other",
 }
 
-const STATE_OF_TEXT: Record<string, PhoneCallState> = {
-  ringing: PhoneCallState.ringing,
-  dialing: PhoneCallState.dialing,
-  new: PhoneCallState.connecting,
-  connecting: PhoneCallState.connecting,
-  selectAccount: PhoneCallState.connecting,
-  active: PhoneCallState.active,
-  holding: PhoneCallState.holding,
-  disconnecting: PhoneCallState.disconnecting,
-  disconnected: PhoneCallState.disconnected,
-};
+const STATE_OF_TEXT: ReadonlyMap<string, PhoneCallState> = new Map([
+  ["ringing", PhoneCallState.ringing],
+  ["dialing", PhoneCallState.dialing],
+  ["new", PhoneCallState.connecting],
+  ["connecting", PhoneCallState.connecting],
+  ["selectAccount", PhoneCallState.connecting],
+  ["active", PhoneCallState.active],
+  ["holding", PhoneCallState.holding],
+  ["disconnecting", PhoneCallState.disconnecting],
+  ["disconnected", PhoneCallState.disconnected],
+]);
 
 /** One live call as the host reports it. */
 export class PhoneCall {
@@ -39,20 +38,17 @@ export class PhoneCall {
   ) {}
 
   /** A non-map reads as an empty map; a wrongly typed "name" or "connectedAt" throws. */
-  static fromMap(value: StandardValue | undefined): PhoneCall {
-    const map = asMap(value);
-    const state = entry(map, "state");
-    const connectedAt = readTime(entry(map, "connectedAt"), 'call "connectedAt"');
-    const number = entry(map, "number");
+  static fromMap(value: unknown): PhoneCall {
+    const call = StrictReader.of(value, "call");
+    const connectedAt = call.time("connectedAt");
     return new PhoneCall(
-      textForm(entry(map, "id")),
-      missing(number) ? "" : textForm(number),
-      optionalText(entry(map, "name"), 'call "name"'),
-      (typeof state === "string" && Object.hasOwn(STATE_OF_TEXT, state) && STATE_OF_TEXT[state]) ||
-        PhoneCallState.other,
-      flag(entry(map, "incoming")),
+      textForm(call.get("id")),
+      call.textForm("number"),
+      call.optionalText("name"),
+      STATE_OF_TEXT.get(call.lenient.text("state")) ?? PhoneCallState.other,
+      call.lenient.flag("incoming"),
       connectedAt !== null && connectedAt >= 1 ? connectedAt : null,
-      flag(entry(map, "canHold")),
+      call.lenient.flag("canHold"),
     );
   }
 
@@ -75,12 +71,12 @@ export class BluetoothRoute {
     readonly active: boolean,
   ) {}
 
-  static fromMap(map: StandardMap): BluetoothRoute {
-    const name = entry(map, "name");
+  static fromMap(value: unknown): BluetoothRoute {
+    const device = StrictReader.of(value, "bluetooth");
     return new BluetoothRoute(
-      wholeNumber(entry(map, "index"), 'bluetooth "index"'),
-      typeof name === "string" ? name : null,
-      flag(entry(map, "active")),
+      device.wholeNumber("index"),
+      device.lenient.optionalText("name"),
+      device.lenient.flag("active"),
     );
   }
 }
@@ -104,17 +100,16 @@ export class PhoneCallsState {
     readonly bluetooth: readonly BluetoothRoute[],
   ) {}
 
-  static fromMap(value: StandardValue | undefined): PhoneCallsState {
-    if (!isMap(value)) return PhoneCallsState.empty;
-    const calls = entry(value, "calls");
-    const routes = entry(value, "routes");
-    const route = entry(value, "route");
+  static fromMap(value: unknown): PhoneCallsState {
+    const event = LenientReader.of(value);
+    if (!event.isMap) return PhoneCallsState.empty;
     return new PhoneCallsState(
-      isList(calls) ? calls.map((c) => PhoneCall.fromMap(c)) : [],
-      flag(entry(value, "muted")),
-      missing(route) ? "earpiece" : textForm(route),
-      new Set(isList(routes) ? routes.map((r) => textForm(r)) : []),
-      asList(entry(value, "bluetooth"))
+      event.list("calls").map((c) => PhoneCall.fromMap(c)),
+      event.flag("muted"),
+      event.textForm("route", "earpiece"),
+      new Set(event.list("routes").map((r) => textForm(r))),
+      event
+        .list("bluetooth")
         .filter(isMap)
         .map((d) => BluetoothRoute.fromMap(d)),
     );

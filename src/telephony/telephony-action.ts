@@ -1,4 +1,4 @@
-import { asIntOrNull, entry, isMap, type StandardValue, textForm } from "../platform";
+import { StrictReader } from "../platform";
 import { ComposeIntent, ComposeKind, percentDecode } from "./compose-intent";
 
 export enum TelephonyActionKind {
@@ -24,32 +24,24 @@ export class TelephonyAction {
   ) {}
 
   /** Reads a launch-action map; a wrongly typed "body" or "threadId" throws. */
-  static fromMap(value: StandardValue | undefined): TelephonyAction | null {
-    if (!isMap(value)) return null;
-    const uri = entry(value, "uri");
+  static fromMap(value: unknown): TelephonyAction | null {
+    const map = StrictReader.of(value, "launch action");
+    if (!map.lenient.isMap) return null;
+    const uri = map.get("uri");
     const intent = typeof uri === "string" ? ComposeIntent.parse(uri) : null;
 
     const number =
       intent === null || intent.kind === ComposeKind.mail
-        ? percentDecode(optionalText(entry(value, "number")))
+        ? percentDecode(map.textForm("number"))
         : intent.addresses.join(",");
 
-    const rawBody = entry(value, "body");
-    if (rawBody !== undefined && rawBody !== null && typeof rawBody !== "string") {
-      throw new TypeError(`launch action "body" is not a text: ${textForm(rawBody)}`);
-    }
-    let body: string | null = rawBody ?? null;
-    if (body === null || body === "") {
-      if (intent !== null && intent.body !== "") body = intent.body;
-    }
+    let body = map.optionalText("body");
+    if ((body === null || body === "") && intent !== null && intent.body !== "") body = intent.body;
 
-    const rawThread = entry(value, "threadId");
-    if (rawThread !== undefined && rawThread !== null && typeof rawThread !== "number") {
-      throw new TypeError(`launch action "threadId" is not a number: ${textForm(rawThread)}`);
-    }
-    const threadId = asIntOrNull(rawThread);
+    const thread = map.optionalNumber("threadId");
+    const threadId = thread !== null && Number.isFinite(thread) ? Math.trunc(thread) : null;
 
-    switch (entry(value, "kind")) {
+    switch (map.get("kind")) {
       case "dial":
         return new TelephonyAction(TelephonyActionKind.dial, number);
       case "sms":
@@ -62,7 +54,7 @@ export class TelephonyAction {
       case "inCall":
         return TelephonyAction.inCall;
       case "chat": {
-        const key = optionalText(entry(value, "key"));
+        const key = map.textForm("key");
         return key === "" ? null : new TelephonyAction(TelephonyActionKind.chat, key);
       }
       default:
@@ -73,8 +65,4 @@ export class TelephonyAction {
   toString(): string {
     return `TelephonyAction(${this.kind}, ${this.number}${this.threadId === null ? "" : `, thread ${this.threadId}`})`;
   }
-}
-
-function optionalText(value: StandardValue | undefined): string {
-  return value === undefined || value === null ? "" : textForm(value);
 }

@@ -4,11 +4,8 @@ import {
   type Clock,
   clock as defaultClock,
   EventChannel,
-  entry,
   type HostBinding,
   InstanceSlot,
-  isList,
-  isMap,
   type LinkOpener,
   linkOpener,
   log,
@@ -22,7 +19,10 @@ import {
   SMS_EVENTS_CHANNEL,
   type StandardMap,
   type StandardValue,
-  textForm,
+  strictBool,
+  strictInt,
+  strictList,
+  strictMap,
   ValueNotifier,
 } from "../platform";
 import { VelmoSms, VelmoSmsResult } from "../sms-request";
@@ -73,26 +73,9 @@ const NEEDS_PERMISSION = "The app needs permission to make phone calls.";
 const isHostError = (error: unknown): error is PlatformError => error instanceof PlatformError;
 const isNoHost = (error: unknown): error is MissingHostError => error instanceof MissingHostError;
 
-/** A bool reply; nothing reads as false, another type is a failure of its own. */
-function boolReply(reply: StandardValue, method: string): boolean {
-  if (reply === null) return false;
-  if (typeof reply !== "boolean") throw new TypeError(`"${method}" answered ${textForm(reply)}, not a bool`);
-  return reply;
-}
-
-function intReply(reply: StandardValue, method: string): number | null {
-  if (reply === null) return null;
-  if (typeof reply !== "number" || !Number.isFinite(reply)) {
-    throw new TypeError(`"${method}" answered ${textForm(reply)}, not a number`);
-  }
-  return Math.trunc(reply);
-}
-
-function listReply(reply: StandardValue, method: string): StandardValue[] | null {
-  if (reply === null) return null;
-  if (!isList(reply)) throw new TypeError(`"${method}" answered ${textForm(reply)}, not a list`);
-  return reply;
-}
+const boolReply = (reply: StandardValue, method: string) => strictBool(reply, `"${method}" reply`);
+const intReply = (reply: StandardValue, method: string) => strictInt(reply, `"${method}" reply`);
+const listReply = (reply: StandardValue, method: string) => strictList(reply, `"${method}" reply`);
 
 /** A number as a link path: "#", "?", "/" or ";" in it must not change what the link does. */
 export function linkPath(number: string): string {
@@ -390,12 +373,12 @@ export class Telephony extends ChangeNotifier {
       if (isHostError(error) || isNoHost(error)) return { ...NO_OVERLAY };
       throw error;
     }
-    if (reply === null) return { ...NO_OVERLAY };
-    if (!isMap(reply)) throw new TypeError(`"callOverlay" answered ${textForm(reply)}, not a map`);
+    const overlay = strictMap(reply, '"callOverlay" reply');
+    if (overlay === null) return { ...NO_OVERLAY };
     return {
-      available: entry(reply, "available") === true,
-      allowed: entry(reply, "allowed") === true,
-      on: entry(reply, "on") !== false,
+      available: overlay.lenient.flag("available"),
+      allowed: overlay.lenient.flag("allowed"),
+      on: overlay.get("on") !== false,
     };
   }
 

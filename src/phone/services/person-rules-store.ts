@@ -4,6 +4,8 @@ import {
   clock,
   InstanceSlot,
   log,
+  logSafeError,
+  ownEntry,
   type Preferences,
   type PreferenceValue,
   preferences,
@@ -96,10 +98,9 @@ function decodeStoredRules(value: PreferenceValue | undefined, into: Map<string,
   if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
     throw new UnreadableRules(value, "not a JSON object");
   }
-  const members = decoded as Record<string, unknown>;
   for (const key of keysInTextOrder(value)) {
     // A number without digits has no key; such an entry never counts as a rule.
-    if (key !== "" && !into.has(key)) into.set(key, PersonRules.fromJson(members[key]));
+    if (key !== "" && !into.has(key)) into.set(key, PersonRules.fromJson(ownEntry(decoded, key)));
   }
 }
 
@@ -182,7 +183,7 @@ export class PersonRulesStore extends ChangeNotifier {
         await this.readStored(map);
       } catch (error) {
         this.storedReadWhole = false;
-        log("person rules: ", error);
+        log("person rules: ", logSafeError(error));
       }
       this._rules = map;
       return map;
@@ -224,7 +225,7 @@ export class PersonRulesStore extends ChangeNotifier {
       const members = [...rules].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value.toJson())}`);
       await this.prefs.setString(PERSON_RULES_KEY, `{${members.join(",")}}`);
     } catch (error) {
-      log("person rules: ", error);
+      log("person rules: ", logSafeError(error));
     }
   }
 
@@ -236,7 +237,7 @@ export class PersonRulesStore extends ChangeNotifier {
         const text = storedText(this.prefs, DEFAULT_RULES_KEY);
         if (text !== undefined) value = DefaultRules.fromJson(JSON.parse(text));
       } catch (error) {
-        log("default rules: ", error);
+        log("default rules: ", logSafeError(error));
       }
       // Rules set while this read ran are newer than what it found.
       this._defaults ??= value;
@@ -250,7 +251,7 @@ export class PersonRulesStore extends ChangeNotifier {
     try {
       await this.prefs.setString(DEFAULT_RULES_KEY, JSON.stringify(rules.toJson()));
     } catch (error) {
-      log("default rules: ", error);
+      log("default rules: ", logSafeError(error));
     }
     this.notifyListeners();
     await this.sync();

@@ -1,4 +1,4 @@
-import type { StandardMap } from "../../platform";
+import { LenientReader, type StandardMap } from "../../platform";
 
 export const DEFAULT_CALLS_TEXT =
   "Calls from your phone number have been temporarily disabled. If you would like a text when this is lifted, please reply: NOTIFY ME";
@@ -8,36 +8,10 @@ export const DEFAULT_NOTIFY_WORD = "NOTIFY ME";
 
 type Json = Record<string, unknown>;
 
-function objectOf(value: unknown): Json {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Json) : {};
-}
-
-function own(json: Json, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
-}
-
-function intOf(json: Json, key: string, fallback: number): number {
-  const value = own(json, key);
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-function optionalIntOf(json: Json, key: string): number | null {
-  const value = own(json, key);
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-function boolOf(json: Json, key: string): boolean {
-  return own(json, key) === true;
-}
-
-function textOf(json: Json, key: string): string | null {
-  const value = own(json, key);
-  return typeof value === "string" && value !== "" ? value : null;
-}
-
-function timeOf(json: Json, key: string): number | null {
-  const value = own(json, key);
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.floor(value) : null;
+/** A time in milliseconds after the epoch, made whole; anything else counts as none. */
+function positiveTime(json: LenientReader, key: string): number | null {
+  const value = json.number(key);
+  return value !== null && value > 0 ? Math.floor(value) : null;
 }
 
 /** A value given on purpose, so that setting a limit to none differs from leaving it. */
@@ -103,19 +77,19 @@ export class ContactBlocks implements ContactBlocksFields {
   }
 
   static fromJson(value: unknown): ContactBlocks {
-    const json = objectOf(value);
+    const json = LenientReader.of(value);
     return new ContactBlocks({
-      callsOn: boolOf(json, "callsOn"),
-      callsUntil: timeOf(json, "callsUntil"),
-      callsReply: boolOf(json, "callsReply"),
-      callsText: textOf(json, "callsText"),
-      smsOn: boolOf(json, "smsOn"),
-      smsUntil: timeOf(json, "smsUntil"),
-      smsReply: boolOf(json, "smsReply"),
-      smsDelayMin: intOf(json, "smsDelayMin", 15),
-      smsText: textOf(json, "smsText"),
-      notifyWord: textOf(json, "notifyWord"),
-      unblockWord: textOf(json, "unblockWord"),
+      callsOn: json.flag("callsOn"),
+      callsUntil: positiveTime(json, "callsUntil"),
+      callsReply: json.flag("callsReply"),
+      callsText: json.nonEmptyText("callsText"),
+      smsOn: json.flag("smsOn"),
+      smsUntil: positiveTime(json, "smsUntil"),
+      smsReply: json.flag("smsReply"),
+      smsDelayMin: json.int("smsDelayMin", 15),
+      smsText: json.nonEmptyText("smsText"),
+      notifyWord: json.nonEmptyText("notifyWord"),
+      unblockWord: json.nonEmptyText("unblockWord"),
     });
   }
 
@@ -235,21 +209,21 @@ export class PersonRules implements PersonRulesFields {
   }
 
   static fromJson(value: unknown): PersonRules {
-    const json = objectOf(value);
+    const json = LenientReader.of(value);
     return new PersonRules({
-      blocks: ContactBlocks.fromJson(own(json, "blocks")),
-      userId: intOf(json, "userId", 0),
-      autoDelayMinutes: intOf(json, "autoDelayMinutes", 0),
-      maxPerMinute: optionalIntOf(json, "maxPerMinute"),
-      unreadLimit: optionalIntOf(json, "unreadLimit"),
-      askCallLength: boolOf(json, "askCallLength"),
-      notifyThrottled: boolOf(json, "notifyThrottled"),
-      maxCallMinutes: intOf(json, "maxCallMinutes", 0),
-      textCallWarning: boolOf(json, "textCallWarning"),
-      phoneRingtone: textOf(json, "phoneRingtone"),
-      phoneRingtoneName: textOf(json, "phoneRingtoneName"),
-      smsSound: textOf(json, "smsSound"),
-      smsSoundName: textOf(json, "smsSoundName"),
+      blocks: ContactBlocks.fromJson(json.get("blocks")),
+      userId: json.int("userId"),
+      autoDelayMinutes: json.int("autoDelayMinutes"),
+      maxPerMinute: json.optionalInt("maxPerMinute"),
+      unreadLimit: json.optionalInt("unreadLimit"),
+      askCallLength: json.flag("askCallLength"),
+      notifyThrottled: json.flag("notifyThrottled"),
+      maxCallMinutes: json.int("maxCallMinutes"),
+      textCallWarning: json.flag("textCallWarning"),
+      phoneRingtone: json.nonEmptyText("phoneRingtone"),
+      phoneRingtoneName: json.nonEmptyText("phoneRingtoneName"),
+      smsSound: json.nonEmptyText("smsSound"),
+      smsSoundName: json.nonEmptyText("smsSoundName"),
     });
   }
 
@@ -327,15 +301,15 @@ export class DefaultRules implements DefaultRulesFields {
   }
 
   static fromJson(value: unknown): DefaultRules {
-    const json = objectOf(value);
+    const json = LenientReader.of(value);
     return new DefaultRules({
-      maxPerMinute: optionalIntOf(json, "maxPerMinute"),
-      unreadLimit: optionalIntOf(json, "unreadLimit"),
-      notifyThrottled: boolOf(json, "notifyThrottled"),
-      autoDelayMinutes: intOf(json, "autoDelayMinutes", 0),
-      maxCallMinutes: intOf(json, "maxCallMinutes", 0),
-      askCallLength: boolOf(json, "askCallLength"),
-      textCallWarning: boolOf(json, "textCallWarning"),
+      maxPerMinute: json.optionalInt("maxPerMinute"),
+      unreadLimit: json.optionalInt("unreadLimit"),
+      notifyThrottled: json.flag("notifyThrottled"),
+      autoDelayMinutes: json.int("autoDelayMinutes"),
+      maxCallMinutes: json.int("maxCallMinutes"),
+      askCallLength: json.flag("askCallLength"),
+      textCallWarning: json.flag("textCallWarning"),
     });
   }
 

@@ -2,9 +2,11 @@ import {
   type AppDirectories,
   type AppDirectory,
   appDirectories,
-  copyStandard,
   InstanceSlot,
+  isList,
+  LenientReader,
   log,
+  logSafeError,
   type StandardValue,
 } from "../../platform";
 import { CallLogEntry, SmsThread } from "../../telephony";
@@ -113,13 +115,12 @@ export class PhoneRecents {
     try {
       const text = await this.folder.readText(name);
       if (text === null) return null;
-      const json = copyStandard(JSON.parse(text));
-      if (json === null || typeof json !== "object" || Array.isArray(json) || json instanceof Uint8Array) return null;
-      const rows = Object.hasOwn(json, "rows") ? json.rows : undefined;
-      if (json.version !== VERSION || !Array.isArray(rows)) return null;
+      const file = LenientReader.of(JSON.parse(text));
+      const rows = file.get("rows");
+      if (file.get("version") !== VERSION || !isList(rows)) return null;
       return rows.map(reader);
     } catch (error) {
-      log("phone recents: ", error);
+      log("phone recents: ", logSafeError(error));
       return null;
     }
   }

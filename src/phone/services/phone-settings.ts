@@ -1,4 +1,14 @@
-import { ChangeNotifier, InstanceSlot, log, type Preferences, type PreferenceValue, preferences } from "../../platform";
+import {
+  ChangeNotifier,
+  InstanceSlot,
+  isList,
+  LenientReader,
+  log,
+  logSafeError,
+  type Preferences,
+  type PreferenceValue,
+  preferences,
+} from "../../platform";
 import { BUILT_IN_QUICK_RESPONSES, QuickResponse } from "./quick-response";
 
 export type AudioRouteName = "bluetooth" | "wired" | "speaker" | "earpiece";
@@ -83,7 +93,7 @@ export class PhoneSettings extends ChangeNotifier {
       const responses = p.getString("phone.quickResponses");
       if (responses) this.quickResponses = readQuickResponses(responses) ?? this.quickResponses;
     } catch (error) {
-      log("phone settings: ", error);
+      log("phone settings: ", logSafeError(error));
     } finally {
       this.notifyListeners();
     }
@@ -195,23 +205,20 @@ export class PhoneSettings extends ChangeNotifier {
 /** The built-ins with the user's stored changes; null when the text is not a JSON list. */
 function readQuickResponses(text: string): readonly QuickResponse[] | null {
   const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded)) return null;
+  if (!isList(decoded)) return null;
+  const stored = LenientReader.maps(decoded);
   return frozen(
     BUILT_IN_QUICK_RESPONSES.map((builtIn) => {
-      const found: unknown = decoded.find(
-        (e: unknown) =>
-          e !== null && typeof e === "object" && !Array.isArray(e) && (e as { id?: unknown }).id === builtIn.id,
-      );
-      const json = (found ?? {}) as Record<string, unknown>;
-      const minutes = json.minutes;
+      const json = stored.find((e) => e.get("id") === builtIn.id) ?? LenientReader.of(null);
+      const minutes = json.get("minutes");
       if (minutes !== undefined && minutes !== null && typeof minutes !== "number") {
         throw new TypeError(`quick response ${builtIn.id} has minutes that are not a number`);
       }
       return new QuickResponse(
-        typeof json.id === "string" ? json.id : builtIn.id,
-        typeof json.template === "string" ? json.template : builtIn.template,
+        json.text("id", builtIn.id),
+        json.text("template", builtIn.template),
         builtIn.minuteChoices,
-        typeof minutes === "number" && Number.isFinite(minutes) ? Math.trunc(minutes) : builtIn.defaultMinutes,
+        json.optionalInt("minutes") ?? builtIn.defaultMinutes,
       );
     }),
   );
