@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CONTACTS_CACHE_FILE, ContactsCache, type ContactsRepository, TrustedContacts } from "./device";
 import { ChannelContactsProvider } from "./device/contacts-provider";
+import { ContactColours, ContactPalette, ContactPalettes } from "./device-contacts";
 import { SimulatedDevice } from "./host/simulated-device";
 import { PersonRulesStore, PhoneRecents, PhoneSettings } from "./phone";
 import {
@@ -228,6 +229,13 @@ const rulesStore = (stored: Record<string, string>) =>
     countryCode: "1",
   });
 
+function coloursReading(key: string, text: string) {
+  const prefs = new MemoryPreferences({ [key]: text });
+  const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, new SimulatedDevice()), prefs);
+  const palettes = new ContactPalettes({ store, prefs: () => prefs });
+  return { palettes, colours: new ContactColours({ palettes, store, prefs: () => prefs, onResume: () => {} }) };
+}
+
 const STORED_READERS: [string, StoredReader][] = [
   ["the recent calls file", (text) => recentsHolding("recent_calls.json", text).calls()],
   ["the recent texts file", (text) => recentsHolding("recent_texts.json", text).texts()],
@@ -256,6 +264,10 @@ const STORED_READERS: [string, StoredReader][] = [
       return new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, new SimulatedDevice()), prefs).read("s");
     },
   ],
+  ["the person colours", (text) => coloursReading("contacts.colours", text).colours.load()],
+  ["the chosen colours of before", (text) => coloursReading("contacts.colours.chosen", text).colours.load()],
+  ["the palettes of before", (text) => coloursReading("contacts.palettes", text).palettes.load()],
+  ["a palette", async (text) => ContactPalette.fromJsonText(text)],
   [
     "the shared frequencies' JSON",
     (text) => {
