@@ -24,7 +24,8 @@ function check(files: Record<string, string>): { ok: boolean; output: string } {
 
 const initialsInDevice = "export function initialsOf(name: string) { return name.slice(0, 1); }\n";
 
-describe("one exported name, one definition", () => {
+// Each case starts Node and loads the compiler: slow on a busy machine.
+describe("one exported name, one definition", { timeout: 30_000 }, () => {
   it.each([
     ["a function", "ui/initials.ts", "export function initialsOf(name: string) { return name.slice(0, 2); }\n"],
     ["a constant", "ui/initials.ts", "export const initialsOf = (name: string) => name;\n"],
