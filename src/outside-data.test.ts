@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CONTACTS_CACHE_FILE, ContactsCache, type ContactsRepository, TrustedContacts } from "./device";
+import {
+  CONTACTS_CACHE_FILE,
+  ContactsCache,
+  type ContactsRepository,
+  readSharedFrequency,
+  TrustedContacts,
+} from "./device";
 import { ChannelContactsProvider } from "./device/contacts-provider";
 import { ContactColours, ContactPalette, ContactPalettes } from "./device-contacts";
 import { SimulatedDevice } from "./host/simulated-device";
@@ -21,7 +27,6 @@ import {
   type StandardValue,
 } from "./platform";
 import { VelmoSharedStore } from "./shared-store";
-import { readSharedFrequency } from "./startup/shared-frequency";
 import { Telephony } from "./telephony";
 
 // Every reader of outside data (host replies and stored files) given hostile input: it must not
