@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, onDevice, openApp, test } from "./fixtures";
+import { expect, onDevice, openApp, test, untilModalTakesPresses } from "./fixtures";
 
 async function openGallery(page: Page) {
   await openApp(page);
@@ -39,6 +39,7 @@ test.describe("dialogs", () => {
     await expect(latest(page)).toHaveText("Confirm: false");
 
     await ask();
+    await untilModalTakesPresses(page);
     await page.mouse.click(4, 4);
     await expect(dialog).toBeHidden();
     await expect(latest(page)).toHaveText("Confirm: false");

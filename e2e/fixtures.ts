@@ -69,3 +69,11 @@ export function onDevice<R, A = undefined>(page: Page, fn: (api: VelmoDeviceApi,
 export function appLog(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { velmoLog?: () => string[] }).velmoLog?.() ?? []);
 }
+
+/**
+ * Waits until a dialog, sheet or popup just opened takes presses: for its first moments a
+ * shield takes every press, so a raw mouse or touch event would land on nothing.
+ */
+export async function untilModalTakesPresses(page: Page): Promise<void> {
+  await expect(page.locator(".velmo-press-shield")).toHaveCount(0);
+}

@@ -4,6 +4,7 @@ import { IconButton } from "@mui/material";
 import { useListenable } from "../platform";
 import { NavHistory } from "./nav-history";
 import { useMaybeNavigator, useRoute } from "./navigator-view";
+import { compactIconButton } from "./touch-target";
 import { VelmoTooltip } from "./velmo-tooltip";
 
 export interface NavButtonsProps {
@@ -11,7 +12,8 @@ export interface NavButtonsProps {
   onForward?: () => void;
 }
 
-const buttonStyle = { width: 40, height: 40, minWidth: 40, minHeight: 40, padding: 0 } as const;
+/** 40 across to the eye, 48 to the finger. */
+const compact = compactIconButton(40);
 
 /** Back and Forward, at the start of every app bar. */
 export function NavButtons({ onBack, onForward }: NavButtonsProps) {
@@ -40,12 +42,12 @@ export function NavButtons({ onBack, onForward }: NavButtonsProps) {
   return (
     <span style={{ display: "inline-flex", alignItems: "center" }}>
       <VelmoTooltip title="Back">
-        <IconButton aria-label="Back" sx={buttonStyle} disabled={!backEnabled} onClick={back}>
+        <IconButton aria-label="Back" {...compact} disabled={!backEnabled} onClick={back}>
           <ArrowBackIcon />
         </IconButton>
       </VelmoTooltip>
       <VelmoTooltip title="Forward">
-        <IconButton aria-label="Forward" sx={buttonStyle} disabled={!forwardEnabled} onClick={forward}>
+        <IconButton aria-label="Forward" {...compact} disabled={!forwardEnabled} onClick={forward}>
           <ArrowForwardIcon />
         </IconButton>
       </VelmoTooltip>

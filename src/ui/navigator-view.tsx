@@ -1,5 +1,8 @@
-import { createContext, type ReactNode, useContext, useEffect } from "react";
-import { useListenable } from "../platform";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { clock, useListenable } from "../platform";
+import { bridgeBrowserHistory } from "./browser-history";
+import { NavHistory } from "./nav-history";
 import type { GlobalKey, NavigatorState, Route } from "./navigator";
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -38,9 +41,81 @@ function RouteView({ route, visible, interactive }: { route: Route; visible: boo
       ) : (
         <div className="velmo-modal-route" data-route-kind={route.kind} data-route-id={route.id}>
           {route.builder()}
+          <PressShield />
         </div>
       )}
     </RouteContext.Provider>
+  );
+}
+
+/**
+ * How long a new dialog, sheet or popup takes no press: the second tap of a double tap lands
+ * 100 to 250 ms after the first, on whatever has just appeared under the finger.
+ */
+export const PRESS_GUARD_MS = 300;
+
+/** How long a press that began on the shield may take to end before the shield lets go anyway. */
+const PRESS_END_MS = 150;
+
+/**
+ * A clear layer over the whole screen for a modal route's first moments: a press that starts
+ * on it is taken whole, so the tap that opened a question can never answer it.
+ */
+export function PressShield() {
+  const [up, setUp] = useState(true);
+  const pressing = useRef(false);
+  const elapsed = useRef(false);
+  const release = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    const timer = clock.setTimeout(() => {
+      elapsed.current = true;
+      if (!pressing.current) setUp(false);
+    }, PRESS_GUARD_MS);
+    return () => {
+      clock.clearTimeout(timer);
+      clock.clearTimeout(release.current);
+    };
+  }, []);
+
+  if (!up) return null;
+  const start = () => {
+    pressing.current = true;
+    clock.clearTimeout(release.current);
+  };
+  // The click of the press follows its end; the shield stays until it has come.
+  const end = () => {
+    clock.clearTimeout(release.current);
+    release.current = clock.setTimeout(() => {
+      pressing.current = false;
+      if (elapsed.current) setUp(false);
+    }, PRESS_END_MS);
+  };
+  const swallow = (event: { stopPropagation(): void; preventDefault(): void }) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  return createPortal(
+    <div
+      className="velmo-press-shield"
+      aria-hidden
+      style={{ position: "fixed", inset: 0, zIndex: 2000, touchAction: "none" }}
+      onPointerDown={(event) => {
+        start();
+        swallow(event);
+      }}
+      onPointerUp={(event) => {
+        end();
+        swallow(event);
+      }}
+      onPointerCancel={end}
+      onMouseDown={swallow}
+      onMouseUp={swallow}
+      onClick={swallow}
+      onDoubleClick={swallow}
+      onContextMenu={swallow}
+    />,
+    document.body,
   );
 }
 
@@ -96,7 +171,8 @@ export function NavigatorView({
 
   useEffect(() => {
     if (!mapBrowserBack) return;
-    return bridgeBrowserBack(navigator);
+    const pages = navigator.observers.find((o): o is NavHistory => o instanceof NavHistory) ?? null;
+    return bridgeBrowserHistory(navigator, pages);
   }, [navigator, mapBrowserBack]);
 
   const routes = navigator.routes;
@@ -117,33 +193,4 @@ export function NavigatorView({
       </div>
     </NavigatorContext.Provider>
   );
-}
-
-/**
- * Keeps one extra browser-history entry while the navigator can pop, so the browser's Back
- * button pops a route instead of leaving the app. Escape pops too, when nothing else took it.
- */
-function bridgeBrowserBack(navigator: NavigatorState): () => void {
-  const TRAP = "velmo-back-trap";
-  const hasTrap = () => (history.state as { velmo?: string } | null)?.velmo === TRAP;
-  const sync = () => {
-    if (navigator.canPop() && !hasTrap()) history.pushState({ velmo: TRAP }, "");
-  };
-  const onPopState = () => {
-    // The trap entry was just left: treat it as a back action, then set the trap again.
-    void navigator.maybePop().finally(sync);
-  };
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key !== "Escape" || event.defaultPrevented) return;
-    if (navigator.canPop()) void navigator.maybePop();
-  };
-  navigator.addListener(sync);
-  window.addEventListener("popstate", onPopState);
-  window.addEventListener("keydown", onKey);
-  sync();
-  return () => {
-    navigator.removeListener(sync);
-    window.removeEventListener("popstate", onPopState);
-    window.removeEventListener("keydown", onKey);
-  };
 }

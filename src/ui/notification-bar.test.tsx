@@ -105,6 +105,17 @@ describe("NotificationBar", () => {
     expect(banners()).toHaveLength(0);
   });
 
+  it("speaks one second in the singular, running and paused", () => {
+    givenApp();
+    show("d".repeat(12));
+    expect(spoken()).toBe("2 seconds left");
+    advance(250);
+    expect(label()).toBe("1s");
+    expect(spoken()).toBe("1 second left");
+    fireEvent.click(screen.getByRole("button", { name: "Pause the countdown" }));
+    expect(spoken()).toBe("Paused, 1 second left");
+  });
+
   it("keeps one banner and its running countdown when the same text is shown again", () => {
     givenApp();
     show("Copied");

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { clock, type TimerHandle } from "../platform";
 import { NavHistory } from "./nav-history";
 import type { OverlayEntry } from "./navigator";
+import { compactIconButton } from "./touch-target";
 import { VelmoTooltip } from "./velmo-tooltip";
 
 export interface NotificationBarOptions {
@@ -145,6 +146,9 @@ function OverlayBanner({ text, onOpen, onClose, sticky, onDismissed }: OverlayBa
   );
 }
 
+/** The small pause button keeps its look inside a full touch area. */
+const countdownButton = compactIconButton(30);
+
 function Countdown({ duration, colour, onDone }: { duration: number; colour: string; onDone: () => void }) {
   const [left, setLeft] = useState(duration);
   const [paused, setPaused] = useState(false);
@@ -174,12 +178,18 @@ function Countdown({ duration, colour, onDone }: { duration: number; colour: str
   }, [paused]);
 
   const seconds = Math.ceil(left / 1000);
-  const spoken = `${paused ? "Paused, " : ""}${seconds} seconds left`;
+  const spoken = `${paused ? "Paused, " : ""}${seconds} ${seconds === 1 ? "second" : "seconds"} left`;
   const tooltip = paused ? "Resume the countdown" : "Pause the countdown";
   return (
     <Box className="velmo-countdown" sx={{ display: "flex", alignItems: "center", flex: "none", color: colour }}>
       <VelmoTooltip title={tooltip}>
-        <IconButton aria-label={tooltip} size="small" sx={{ color: colour }} onClick={() => setPaused((p) => !p)}>
+        <IconButton
+          aria-label={tooltip}
+          size="small"
+          {...countdownButton}
+          sx={{ ...countdownButton.sx, color: colour }}
+          onClick={() => setPaused((p) => !p)}
+        >
           {paused ? <PlayArrowIcon fontSize="small" /> : <PauseIcon fontSize="small" />}
         </IconButton>
       </VelmoTooltip>

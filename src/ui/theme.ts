@@ -2,6 +2,7 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { type ColorScheme, colorSchemeFromSeed, SEED_COLOUR, withAlpha } from "./color-scheme";
 import { type TextStyleName, TextStyles } from "./text-styles";
+import { CONTRAST, readableOn } from "./velmo-colours";
 
 type TypeScale = Record<TextStyleName, CSSProperties>;
 type TypeScaleFlags = Record<TextStyleName, true>;
@@ -33,6 +34,21 @@ const variantMapping = Object.fromEntries(Object.keys(TextStyles).map((name) => 
 
 const stadium = 9999;
 
+/** The keyboard-focus ring: 3 px in the secondary colour, 2 px clear of the control. */
+export function focusRing(s: ColorScheme, offset = 2) {
+  return { outline: `3px solid ${s.secondary}`, outlineOffset: offset };
+}
+
+/** A text field's hint: on-surface-variant at 70 %, at a tone of its palette that reads on the field. */
+export function hintTextColour(s: ColorScheme): string {
+  return readableOn(withAlpha(s.onSurfaceVariant, 0.7), s.surfaceContainerLow, CONTRAST.text);
+}
+
+/** A letter avatar's fill and letter. */
+export function avatarColours(s: ColorScheme) {
+  return { backgroundColor: s.primaryContainer, color: s.onPrimaryContainer };
+}
+
 /** One builder for both brightnesses. */
 function buildTheme(brightness: "light" | "dark"): Theme {
   const s = colorSchemeFromSeed(SEED_COLOUR, brightness);
@@ -53,9 +69,26 @@ function buildTheme(brightness: "light" | "dark"): Theme {
       MuiTypography: { defaultProps: { variantMapping } },
       MuiCssBaseline: {
         styleOverrides: {
-          body: { backgroundColor: s.surface, color: s.onSurface, transition: "background-color 200ms, color 200ms" },
+          body: {
+            backgroundColor: s.surface,
+            color: s.onSurface,
+            transition: "background-color 200ms, color 200ms",
+            // A long unbroken word (a link, a number run) wraps rather than overflows its box.
+            overflowWrap: "anywhere",
+          },
+          // Keyboard focus shows on every control; a tap shows none. A text field shows its
+          // focus by its own border, and a route's own focus target (tabindex -1) by nothing.
+          ":focus-visible": focusRing(s),
+          ":where(input, textarea, [contenteditable], [tabindex='-1']):focus-visible": { outline: "none" },
         },
       },
+      MuiButtonBase: {
+        styleOverrides: { root: { "&.Mui-focusVisible, &:focus-visible": focusRing(s) } },
+      },
+      MuiSlider: {
+        styleOverrides: { thumb: { "&.Mui-focusVisible": focusRing(s) } },
+      },
+      MuiAvatar: { styleOverrides: { colorDefault: avatarColours(s) } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "inherit", position: "static" },
         styleOverrides: {
@@ -89,7 +122,7 @@ function buildTheme(brightness: "light" | "dark"): Theme {
           },
           input: {
             padding: "12px 16px",
-            "&::placeholder": { color: s.onSurfaceVariant, opacity: 0.7 },
+            "&::placeholder": { color: hintTextColour(s), opacity: 1 },
           },
           // The box around a text area carries the padding; the text area itself none.
           multiline: { padding: "12px 16px", "& textarea": { padding: 0 } },

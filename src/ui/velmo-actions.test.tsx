@@ -17,8 +17,9 @@ import {
   VelmoActionCircle,
   VelmoQuickAction,
   VelmoQuickActionButton,
+  velmoCircleColours,
 } from "./velmo-actions";
-import { velmoInk, velmoTint } from "./velmo-colours";
+import { CONTRAST, contrastRatio, velmoInk, velmoTint } from "./velmo-colours";
 import { HINT_ATTRIBUTE } from "./velmo-tooltip";
 
 afterEach(cleanup);
@@ -55,7 +56,12 @@ describe("VelmoActionCircle", () => {
     const expectOutline = action === VelmoAction.call || action === VelmoAction.videoMessage;
     expect(outline !== null).toBe(expectOutline);
     if (outline) expect(outline.getAttribute("stroke")).toBe(velmoTint(AppTheme.light, action.colour));
-    const ink = velmoInk(AppTheme.light, action.colour);
+    // The glyph is drawn in the ink; only where the ink would not stand out from the fill, in
+    // the tone of the ink's own hue that does.
+    const ink = velmoCircleColours(AppTheme.light, action.colour).glyph;
+    const plainInk = velmoInk(AppTheme.light, action.colour);
+    if (contrastRatio(plainInk, velmoTint(AppTheme.light, action.colour)) >= CONTRAST.glyph) expect(ink).toBe(plainInk);
+    else expect(contrastRatio(ink, velmoTint(AppTheme.light, action.colour))).toBeGreaterThanOrEqual(CONTRAST.glyph);
     const drawn = container.querySelector(".velmo-action-glyph svg") as SVGElement;
     if (action.icon) expect(drawn).toHaveStyle({ color: ink });
     else expect(container.querySelector(".velmo-action-glyph")?.innerHTML).toContain(ink);

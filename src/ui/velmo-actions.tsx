@@ -7,12 +7,12 @@ import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import SmsRounded from "@mui/icons-material/SmsRounded";
 import { Box, ButtonBase, Divider, Typography } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { type Theme, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { FaGlyph } from "./icons";
 import { NavHistory } from "./nav-history";
 import type { NavigatorState } from "./navigator";
-import { colourAt, type VelmoColour, velmoInk, velmoTint } from "./velmo-colours";
+import { CONTRAST, colourAt, type VelmoColour, velmoInk, velmoReadableInk, velmoTint } from "./velmo-colours";
 import { drawIcon, type VelmoGlyph, type VelmoIcon } from "./velmo-icon";
 import { showPopupAtRect } from "./velmo-popup";
 import { VelmoTooltip } from "./velmo-tooltip";
@@ -57,7 +57,17 @@ export class VelmoAction {
   }
 }
 
-function circleStyle(ink: string, fill: string, size: number) {
+/**
+ * The colours of a round button of `colour`: the tint as fill, the ink at 70 % as rim, and the
+ * glyph in the ink, moved along its own hue to a tone that stands out from the fill.
+ */
+export function velmoCircleColours(theme: Theme, colour: VelmoColour) {
+  const ink = velmoInk(theme, colour);
+  const fill = velmoTint(theme, colour);
+  return { fill, rim: colourAt(ink, 0.7), glyph: velmoReadableInk(theme, colour, CONTRAST.glyph) };
+}
+
+function circleStyle({ fill, rim, glyph }: ReturnType<typeof velmoCircleColours>, size: number) {
   return {
     width: size,
     height: size,
@@ -65,13 +75,13 @@ function circleStyle(ink: string, fill: string, size: number) {
     borderRadius: "50%",
     boxSizing: "border-box" as const,
     backgroundColor: fill,
-    border: `1.5px solid ${colourAt(ink, 0.7)}`,
+    border: `1.5px solid ${rim}`,
     overflow: "hidden",
     display: "inline-flex",
     alignItems: "center",
     justifyContent: "center",
     padding: 0,
-    color: ink,
+    color: glyph,
   };
 }
 
@@ -88,19 +98,17 @@ export interface VelmoIconCircleProps {
 
 /** A round button of one icon, tinted from its colour. */
 export function VelmoIconCircle({ icon, colour, size, onTap, tooltip }: VelmoIconCircleProps) {
-  const theme = useTheme();
-  const ink = velmoInk(theme, colour);
-  const fill = velmoTint(theme, colour);
-  const glyph = drawIcon(icon, 0.52 * size, ink);
+  const colours = velmoCircleColours(useTheme(), colour);
+  const glyph = drawIcon(icon, 0.52 * size, colours.glyph);
   if (!onTap) {
     return (
-      <Box className="velmo-icon-circle" sx={circleStyle(ink, fill, size)}>
+      <Box className="velmo-icon-circle" sx={circleStyle(colours, size)}>
         {glyph}
       </Box>
     );
   }
   const button = (
-    <ButtonBase className="velmo-icon-circle" aria-label={tooltip} onClick={onTap} sx={circleStyle(ink, fill, size)}>
+    <ButtonBase className="velmo-icon-circle" aria-label={tooltip} onClick={onTap} sx={circleStyle(colours, size)}>
       {glyph}
     </ButtonBase>
   );
@@ -117,18 +125,18 @@ export interface VelmoActionCircleProps {
 
 /** The round button of a suite action, with its tooltip. */
 export function VelmoActionCircle({ action, onTap, size, tooltip }: VelmoActionCircleProps) {
-  const theme = useTheme();
-  const ink = velmoInk(theme, action.colour);
-  const fill = velmoTint(theme, action.colour);
+  const colours = velmoCircleColours(useTheme(), action.colour);
   const title = tooltip ?? action.label;
-  const glyph = <VelmoActionGlyph action={action} size={action.glyphScale * size} ink={ink} fill={fill} />;
+  const glyph = (
+    <VelmoActionGlyph action={action} size={action.glyphScale * size} ink={colours.glyph} fill={colours.fill} />
+  );
   const circle = onTap ? (
     <ButtonBase
       className="velmo-action-circle"
       data-action={action.name}
       aria-label={title}
       onClick={onTap}
-      sx={circleStyle(ink, fill, size)}
+      sx={circleStyle(colours, size)}
     >
       {glyph}
     </ButtonBase>
@@ -138,7 +146,7 @@ export function VelmoActionCircle({ action, onTap, size, tooltip }: VelmoActionC
       data-action={action.name}
       role="img"
       aria-label={title}
-      sx={circleStyle(ink, fill, size)}
+      sx={circleStyle(colours, size)}
     >
       {glyph}
     </Box>

@@ -102,7 +102,9 @@ describe("VelmoAppBar", () => {
 
   it("is one header labelled with the title, and an empty title shows only the buttons", () => {
     wrap(<VelmoAppBar title="Settings" />);
-    expect(screen.getByRole("heading", { name: "Settings" })).toBeInTheDocument();
+    const heading = screen.getByRole("heading", { name: "Settings", level: 1 });
+    expect(heading.textContent).toBe("Settings");
+    expect(heading.contains(screen.getByRole("button", { name: "Back" }))).toBe(false);
     cleanup();
     wrap(<VelmoAppBar title="" />);
     expect(screen.queryByRole("heading")).toBeNull();

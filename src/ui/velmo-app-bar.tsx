@@ -15,6 +15,7 @@ import {
 import { BAR_ACTION_WIDTH, type BarItem, barWidth, fitBarActions, insertAfterLastBar } from "./app-bar-fit";
 import { VelmoHints } from "./hints/velmo-hints";
 import { NavButtons } from "./nav-buttons";
+import { compactIconButton } from "./touch-target";
 import { VelmoIconCircle } from "./velmo-actions";
 import type { VelmoIcon } from "./velmo-icon";
 import { VelmoTooltip } from "./velmo-tooltip";
@@ -64,6 +65,9 @@ interface Entry {
 }
 
 const HINTS_KEY = "velmo-show-hints";
+
+/** "More" looks 40 across, as an icon with 8 around it, and takes a full touch area. */
+const moreButton = compactIconButton(40);
 
 /** The app bar of every page: Back and Forward, the title, the page's actions and "Show hints". */
 export function VelmoAppBar({ title, titleContent, search, actions = [], onBack, onForward }: VelmoAppBarProps) {
@@ -145,7 +149,7 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
           aria-label="More"
           aria-haspopup="menu"
           aria-expanded={menuAnchor !== null}
-          sx={{ padding: "8px", flex: "none" }}
+          {...moreButton}
           onClick={(event) => setMenuAnchor(event.currentTarget)}
         >
           <MoreVertIcon />
@@ -176,15 +180,18 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
         sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, width: "100%", overflow: "hidden" }}
         variant="dense"
       >
-        <Box
-          {...(title ? { role: "heading", "aria-level": 1, "aria-label": title } : {})}
-          sx={{ display: "flex", alignItems: "center", flex: "1 1 auto", minWidth: 0 }}
-        >
+        <Box sx={{ display: "flex", alignItems: "center", flex: "1 1 auto", minWidth: 0 }}>
           <NavButtons onBack={onBack} onForward={onForward} />
+          {/* The page's one heading holds its title alone, not the buttons beside it. */}
           {titleContent != null ? (
-            <Box sx={{ flex: 1, minWidth: 0, pl: "4px", pr: "8px" }}>{titleContent}</Box>
+            <Box
+              {...(title ? { role: "heading", "aria-level": 1, "aria-label": title } : {})}
+              sx={{ flex: 1, minWidth: 0, pl: "4px", pr: "8px" }}
+            >
+              {titleContent}
+            </Box>
           ) : title ? (
-            <Typography variant="titleSmall" aria-hidden noWrap sx={{ minWidth: 0, pl: "4px", pr: "8px" }}>
+            <Typography variant="titleSmall" component="h1" noWrap sx={{ minWidth: 0, pl: "4px", pr: "8px" }}>
               {title}
             </Typography>
           ) : null}

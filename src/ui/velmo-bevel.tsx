@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { blendOver, isDark, velmoBrandGradient } from "./velmo-colours";
 
 /** The three stops of the bevel's inner face: a lit top edge, the base, a shaded bottom. */
-function bevelFace(theme: Theme): [string, string, string] {
+export function bevelFace(theme: Theme): [string, string, string] {
   const dark = isDark(theme);
   const base = theme.scheme.surfaceContainerLow ?? theme.scheme.surface;
   return [

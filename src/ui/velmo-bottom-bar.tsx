@@ -25,12 +25,12 @@ export function pageTextScale(): number {
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
-const BAR_COLOURS = {
+export const BAR_COLOURS = {
   light: { from: "#f6dbe6", to: "#e8dbf0", border: "#e3c4d6", icon: "#5e5866", label: "#8a1f86" },
   dark: { from: "#561a34", to: "#371b4a", border: "#5e3450", icon: "#c9c4cf", label: "#f3d6f7" },
 } as const;
 
-const SELECTED_PILL = "#c21cda";
+export const SELECTED_PILL = "#c21cda";
 
 /** The phone page's bottom navigation; labels give way to tooltips at large text sizes. */
 export function VelmoBottomBar({ items, selected, onSelect, textScale }: VelmoBottomBarProps) {

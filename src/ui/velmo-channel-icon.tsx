@@ -10,10 +10,10 @@ import { faWhatsapp } from "@fortawesome/free-brands-svg-icons/faWhatsapp";
 import { faXTwitter } from "@fortawesome/free-brands-svg-icons/faXTwitter";
 import type { IconDefinition } from "@fortawesome/free-solid-svg-icons";
 import AppsIcon from "@mui/icons-material/Apps";
-import { Box, useTheme } from "@mui/material";
+import { Box, type Theme, useTheme } from "@mui/material";
 import type { Argb } from "./hex-colour";
 import { FaGlyph } from "./icons";
-import { cssOf } from "./velmo-colours";
+import { CONTRAST, contrastRatio, cssOf, readableOn } from "./velmo-colours";
 
 /** Brand colour of each messaging channel. */
 export const CHANNEL_COLOURS: Readonly<Record<string, Argb>> = {
@@ -52,6 +52,17 @@ export const CHANNEL_GLYPHS: Readonly<Record<string, { codePoint: number; defini
 
 const own = (table: object, key: string) => Object.hasOwn(table, key);
 
+/**
+ * The badge's fill and the colour of its glyph or letter: white, or, on a brand colour too
+ * light for white, that colour's own hue at a tone that stands out from it.
+ */
+export function channelIconColours(theme: Theme, channel: string): { fill: string; ink: string } {
+  if (!own(CHANNEL_COLOURS, channel)) return { fill: theme.scheme.secondary, ink: theme.scheme.onSecondary };
+  const fill = cssOf(CHANNEL_COLOURS[channel] as Argb);
+  const ink = contrastRatio("#ffffff", fill) >= CONTRAST.glyph ? "#ffffff" : readableOn(fill, fill, CONTRAST.glyph);
+  return { fill, ink };
+}
+
 export interface VelmoChannelIconProps {
   /** Key of a messaging channel ("whatsapp", "sms", ...). */
   channel: string;
@@ -60,10 +71,9 @@ export interface VelmoChannelIconProps {
 
 /** The round badge of a messaging channel. */
 export function VelmoChannelIcon({ channel, size }: VelmoChannelIconProps) {
-  const { scheme } = useTheme();
   const known = own(CHANNEL_COLOURS, channel);
   const glyph = own(CHANNEL_GLYPHS, channel) ? CHANNEL_GLYPHS[channel] : undefined;
-  const colour = known ? cssOf(CHANNEL_COLOURS[channel] as Argb) : scheme.secondary;
+  const { fill: colour, ink } = channelIconColours(useTheme(), channel);
   return (
     <Box
       data-channel={channel}
@@ -80,17 +90,13 @@ export function VelmoChannelIcon({ channel, size }: VelmoChannelIconProps) {
       }}
     >
       {glyph ? (
-        <FaGlyph icon={glyph.definition} size={0.52 * size} colour="#ffffff" />
+        <FaGlyph icon={glyph.definition} size={0.52 * size} colour={ink} />
       ) : known ? (
-        <Box
-          component="span"
-          aria-hidden
-          sx={{ color: "#ffffff", fontWeight: 700, fontSize: 0.62 * size, lineHeight: 1 }}
-        >
+        <Box component="span" aria-hidden sx={{ color: ink, fontWeight: 700, fontSize: 0.62 * size, lineHeight: 1 }}>
           V
         </Box>
       ) : (
-        <AppsIcon sx={{ fontSize: 0.56 * size, color: scheme.onSecondary }} />
+        <AppsIcon sx={{ fontSize: 0.56 * size, color: ink }} />
       )}
     </Box>
   );

@@ -1,6 +1,7 @@
 import { Box, Button, type ButtonProps, Dialog, Typography, useTheme } from "@mui/material";
 import { createContext, isValidElement, type MouseEvent, type ReactNode, useContext, useId } from "react";
 import { withAlpha } from "./color-scheme";
+import { NamedByContent } from "./modal-name";
 import { NavHistory } from "./nav-history";
 import { modalRoute, type Route } from "./navigator";
 import { useRoute } from "./navigator-view";
@@ -216,7 +217,7 @@ function VelmoDialogRoute({ children }: { children: ReactNode }) {
           },
         }}
       >
-        {children}
+        <NamedByContent fallback="Dialog">{children}</NamedByContent>
       </Dialog>
     </DialogTitleId.Provider>
   );

@@ -2,6 +2,7 @@ import { Box, ButtonBase, SwipeableDrawer, Typography, useTheme } from "@mui/mat
 import type { ReactNode } from "react";
 import { AlwaysScrollbar } from "./always-scrollbar";
 import { withAlpha } from "./color-scheme";
+import { NamedByContent } from "./modal-name";
 import { NavHistory } from "./nav-history";
 import { modalRoute } from "./navigator";
 import { useRoute } from "./navigator-view";
@@ -41,7 +42,7 @@ function ScrollingSheet({ children }: { children: ReactNode }) {
   );
 }
 
-function VelmoSheetRoute({ dragHandle, children }: { dragHandle: boolean; children: ReactNode }) {
+function VelmoSheetRoute({ dragHandle, name, children }: { dragHandle: boolean; name: string; children: ReactNode }) {
   const s = useTheme().scheme;
   const route = useRoute();
   const close = () => route?.pop();
@@ -61,6 +62,9 @@ function VelmoSheetRoute({ dragHandle, children }: { dragHandle: boolean; childr
             maxHeight: "calc(100% - env(safe-area-inset-top, 0px))",
             // Set here: the paper carries no anchor class for a theme rule to match.
             bgcolor: s.surfaceContainerLow,
+            // On a wide screen a sheet keeps to a readable width, centred.
+            maxWidth: 640,
+            marginInline: "auto",
             borderRadius: "24px 24px 0 0",
             display: "flex",
             flexDirection: "column",
@@ -70,17 +74,19 @@ function VelmoSheetRoute({ dragHandle, children }: { dragHandle: boolean; childr
       }}
     >
       {dragHandle && <DragHandle onClose={close} />}
-      <Box
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          minHeight: 0,
-          flex: "0 1 auto",
-          paddingBottom: "env(safe-area-inset-bottom, 0px)",
-        }}
-      >
-        {children}
-      </Box>
+      <NamedByContent fallback={name}>
+        <Box
+          sx={{
+            display: "flex",
+            flexDirection: "column",
+            minHeight: 0,
+            flex: "0 1 auto",
+            paddingBottom: "env(safe-area-inset-bottom, 0px)",
+          }}
+        >
+          {children}
+        </Box>
+      </NamedByContent>
     </SwipeableDrawer>
   );
 }
@@ -89,15 +95,21 @@ function VelmoSheetRoute({ dragHandle, children }: { dragHandle: boolean; childr
  * Shows a bottom sheet on the app's navigator. Gives what the content closed it with, or
  * undefined when it was dismissed (barrier, drag, Escape, Back).
  */
-export function showVelmoSheet<T>(
+export function showVelmoSheet<T>(builder: () => ReactNode, options: VelmoSheetOptions = {}): Promise<T | undefined> {
+  return openSheet<T>(builder, options, "Sheet");
+}
+
+/** `name` is spoken for a sheet whose content has no title and no text. */
+function openSheet<T>(
   builder: () => ReactNode,
-  { dragHandle = false, scrollable = false }: VelmoSheetOptions = {},
+  { dragHandle = false, scrollable = false }: VelmoSheetOptions,
+  name: string,
 ): Promise<T | undefined> {
   const navigator = NavHistory.navigatorKey.current;
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push(
     modalRoute<T>("sheet", () => (
-      <VelmoSheetRoute dragHandle={dragHandle}>
+      <VelmoSheetRoute dragHandle={dragHandle} name={name}>
         {scrollable ? builder() : <ScrollingSheet>{builder()}</ScrollingSheet>}
       </VelmoSheetRoute>
     )),
@@ -260,5 +272,5 @@ export function showVelmoMenuSheet<T>({
   if (!builder && !items) throw new Error("showVelmoMenuSheet needs items or a builder");
   const body =
     builder ?? (() => <VelmoMenuSheet items={items ?? []} leading={leading} title={title} subtitle={subtitle} />);
-  return showVelmoSheet<T>(body, { dragHandle: true, scrollable: true });
+  return openSheet<T>(body, { dragHandle: true, scrollable: true }, "Menu");
 }

@@ -2,7 +2,8 @@ import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlineOutlin
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import RemoveCircleOutlineIcon from "@mui/icons-material/RemoveCircleOutlineOutlined";
-import { Box, ListItemButton, ListItemIcon, ListItemText, useTheme } from "@mui/material";
+import { Box, ListItemButton, ListItemIcon, ListItemText, type Theme, useTheme } from "@mui/material";
+import { CONTRAST, readableOn } from "./velmo-colours";
 import type { VelmoIcon } from "./velmo-icon";
 
 /** How well something stands, from best to worst. */
@@ -27,6 +28,17 @@ const STATUS_ICONS = {
   wrong: ErrorOutlineIcon,
 } as const;
 
+const STATUS_COLOURS = { fine: 0xff43a047, partly: 0xfff57c00 } as const;
+
+/**
+ * The colour of a status's icon and text: green, orange or the error colour, each at the tone
+ * of its own hue that reads as text on the page.
+ */
+export function statusColour(theme: Theme, status: VelmoStatus): string {
+  const base = status === "wrong" ? theme.scheme.error : STATUS_COLOURS[status];
+  return readableOn(base, theme.scheme.surface, CONTRAST.text);
+}
+
 /** A row that says how one thing stands and opens where it is fixed. */
 export function VelmoStatusTile({
   icon: Icon,
@@ -38,7 +50,7 @@ export function VelmoStatusTile({
   padding = "0 4px",
 }: VelmoStatusTileProps) {
   const theme = useTheme();
-  const colour = status === "fine" ? "#43a047" : status === "partly" ? "#f57c00" : theme.scheme.error;
+  const colour = statusColour(theme, status);
   const StatusIcon = STATUS_ICONS[status];
   return (
     <ListItemButton onClick={onTap} sx={{ padding }} data-status={status}>

@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { type Theme, useTheme } from "@mui/material/styles";
 import { NeonIcon } from "./neon-icon";
-import { colourAt, VELMO_PINK, velmoBrandGradient } from "./velmo-colours";
+import { CONTRAST, colourAt, readableOn, VELMO_PINK, velmoBrandGradient } from "./velmo-colours";
 import { drawIcon, type VelmoGlyph } from "./velmo-icon";
 import { VelmoTooltip } from "./velmo-tooltip";
 
@@ -12,11 +12,19 @@ export interface VelmoToggleChipProps {
   onChanged: (on: boolean) => void;
 }
 
+/**
+ * The dim colour of a chip that is off: on-surface at 38 %, taken down its own tonal palette
+ * until the struck-through label still reads on the page.
+ */
+export function toggleChipDim(theme: Theme): string {
+  return readableOn(colourAt(theme.scheme.onSurface, 0.38), theme.scheme.surface, CONTRAST.text);
+}
+
 /** A show/hide chip; off, its label is struck through. */
 export function VelmoToggleChip({ icon, label, on, onChanged }: VelmoToggleChipProps) {
   const theme = useTheme();
   const s = theme.scheme;
-  const dim = colourAt(s.onSurface, 0.38);
+  const dim = toggleChipDim(theme);
   return (
     <VelmoTooltip title={`${on ? "Hide " : "Show "}${label.toLowerCase()}`}>
       <ButtonBase

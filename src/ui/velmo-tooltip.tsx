@@ -1,11 +1,12 @@
 // biome-ignore lint/style/noRestrictedImports: the one place the toolkit's tooltip is used
 import Tooltip, { type TooltipProps } from "@mui/material/Tooltip";
-import type { ReactElement } from "react";
+import { cloneElement, type PointerEvent, type ReactElement, useEffect, useState } from "react";
+import { useMaybeNavigator, useRoute } from "./navigator-view";
 
 /** Marks an element as carrying a hint for the "Show hints" overlay. */
 export const HINT_ATTRIBUTE = "data-velmo-hint";
 
-export interface VelmoTooltipProps extends Omit<TooltipProps, "title" | "children"> {
+export interface VelmoTooltipProps extends Omit<TooltipProps, "title" | "children" | "open"> {
   title: string;
   children: ReactElement;
 }
@@ -14,18 +15,49 @@ export interface VelmoTooltipProps extends Omit<TooltipProps, "title" | "childre
  * The kit's one tooltip: shown above its target, 56 from the target's centre, and a hint the
  * overlay can find. Every control with a tooltip uses this.
  */
-export function VelmoTooltip({ title, children, slotProps, ...rest }: VelmoTooltipProps) {
+export function VelmoTooltip({ title, children, slotProps, onOpen, onClose, ...rest }: VelmoTooltipProps) {
+  const [open, setOpen] = useState(false);
+  const props = children.props as { disabled?: boolean; onPointerDown?: (event: PointerEvent) => void };
+  const disabled = props.disabled === true;
+
+  // A tooltip goes when its control is pressed, changes state, or its route is no longer in front.
+  useEffect(() => {
+    if (disabled) setOpen(false);
+  }, [disabled]);
+  const navigator = useMaybeNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    if (!open || !navigator || !route) return;
+    const check = () => {
+      if (!route.isCurrent) setOpen(false);
+    };
+    navigator.addListener(check);
+    check();
+    return () => navigator.removeListener(check);
+  }, [open, navigator, route]);
+
+  const control = cloneElement(children as ReactElement<{ onPointerDown?: (event: PointerEvent) => void }>, {
+    onPointerDown: (event: PointerEvent) => {
+      props.onPointerDown?.(event);
+      setOpen(false);
+    },
+  });
   // A disabled control fires no pointer events; a wrapper keeps its tooltip and its hint.
-  const target = (children.props as { disabled?: boolean }).disabled ? (
-    <span style={{ display: "inline-flex" }}>{children}</span>
-  ) : (
-    children
-  );
+  const target = disabled ? <span style={{ display: "inline-flex" }}>{control}</span> : control;
   return (
     <Tooltip
       title={title}
       placement="top"
       {...rest}
+      open={open}
+      onOpen={(event) => {
+        setOpen(true);
+        onOpen?.(event);
+      }}
+      onClose={(event) => {
+        setOpen(false);
+        onClose?.(event);
+      }}
       {...{ [HINT_ATTRIBUTE]: title }}
       slotProps={{
         ...slotProps,

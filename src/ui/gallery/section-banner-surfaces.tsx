@@ -25,7 +25,7 @@ import { VelmoBadge } from "../velmo-badge";
 import { VelmoBevel } from "../velmo-bevel";
 import { VelmoBottomBar } from "../velmo-bottom-bar";
 import { VelmoCard } from "../velmo-card";
-import { velmoInk, velmoTint } from "../velmo-colours";
+import { velmoReadableInk, velmoTint } from "../velmo-colours";
 import { VelmoFoldArrow } from "../velmo-fold-arrow";
 import { VelmoPanel } from "../velmo-panel";
 import { VelmoSearchField } from "../velmo-search-field";
@@ -119,7 +119,7 @@ export function BannerSurfacesSection() {
                 py: 0.5,
                 borderRadius: 2,
                 backgroundColor: velmoTint(theme, a.colour),
-                color: velmoInk(theme, a.colour),
+                color: velmoReadableInk(theme, a.colour),
               }}
             >
               {a.label}

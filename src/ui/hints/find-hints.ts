@@ -1,3 +1,4 @@
+import { VISUAL_INSET_ATTRIBUTE } from "../touch-target";
 import { HINT_ATTRIBUTE } from "../velmo-tooltip";
 import { centre, type Hint, type Rect, readingOrder, rect } from "./hint-layout";
 
@@ -18,6 +19,17 @@ export function hintsRootFor(from: Element | undefined, doc: Document = document
     if (layer.parentElement === doc.body && !layer.contains(app)) return layer;
   }
   return app;
+}
+
+/** The control's visible box: a touch area larger than the control looks is left out. */
+function visibleBox(element: Element): DOMRect {
+  const box = element.getBoundingClientRect();
+  const holder = element.hasAttribute(VISUAL_INSET_ATTRIBUTE)
+    ? element
+    : element.querySelector(`:scope > [${VISUAL_INSET_ATTRIBUTE}]`);
+  const inset = Number(holder?.getAttribute(VISUAL_INSET_ATTRIBUTE) ?? 0);
+  if (!(inset > 0) || box.width <= 2 * inset || box.height <= 2 * inset) return box;
+  return new DOMRect(box.left + inset, box.top + inset, box.width - 2 * inset, box.height - 2 * inset);
 }
 
 function cutTo(box: DOMRect, screen: Rect): Rect | null {
@@ -80,7 +92,7 @@ export function collectHints(from?: Element, doc: Document = document): Hint[] {
   for (const element of candidates) {
     const message = (element.getAttribute(HINT_ATTRIBUTE) ?? "").trim();
     if (!message || !element.isConnected) continue;
-    const box = element.getBoundingClientRect();
+    const box = visibleBox(element);
     if (!(box.width > 0 && box.height > 0)) continue;
     const visible = cutTo(box, screen);
     if (!visible || visible.width < 2 || visible.height < 2) continue;

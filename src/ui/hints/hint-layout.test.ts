@@ -230,14 +230,30 @@ describe("pointers", () => {
       ],
     },
     {
-      name: "label below, control centre beyond the label: kept 12 inside",
+      name: "label below, control centre beyond the label: kept 12 inside, a line runs on to the control",
       placed: { label: rect(100, 100, 60, 30), target: rect(0, 85, 20, 10), side: "below" as const },
       triangle: [
         { x: 106, y: 101 },
         { x: 118, y: 101 },
         { x: 112, y: 97 },
       ],
-      line: null,
+      line: [
+        { x: 112, y: 97 },
+        { x: 10, y: 97 },
+      ],
+    },
+    {
+      name: "label right of a tall control, beyond its end: the line ends inside the control",
+      placed: { label: rect(100, 200, 60, 30), target: rect(40, 100, 40, 60), side: "right" as const },
+      triangle: [
+        { x: 101, y: 202 },
+        { x: 101, y: 214 },
+        { x: 94, y: 208 },
+      ],
+      line: [
+        { x: 94, y: 208 },
+        { x: 82, y: 152 },
+      ],
     },
     {
       name: "label left, short gap: tip stops at the control",

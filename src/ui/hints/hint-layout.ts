@@ -266,24 +266,30 @@ export function pointerFor(placed: Placed): Pointer | null {
   if (!label) return null;
   const R = placed.target;
   const c = centre(R);
+  const horizontalEdge = placed.side === "above" || placed.side === "below";
+  // Where the label could not sit beside its control, the pointer's end still lands on the
+  // control rather than on whatever lies straight across from the label.
+  const keepIn = (v: number, from: number, to: number, inset: number) => {
+    const k = Math.min(inset, (to - from) / 2);
+    return clamp(v, from + k, Math.max(from + k, to - k));
+  };
   let start: Point;
   let end: Point;
-  if (placed.side === "above" || placed.side === "below") {
+  if (horizontalEdge) {
     const x = clamp(c.x, label.left + 12, Math.max(label.left + 12, right(label) - 12));
     start = { x, y: placed.side === "above" ? bottom(label) - 1 : label.top + 1 };
-    end = { x, y: placed.side === "above" ? R.top - 2 : bottom(R) + 2 };
+    end = { x: keepIn(x, R.left, right(R), 12), y: placed.side === "above" ? R.top - 2 : bottom(R) + 2 };
   } else {
     const y = clamp(c.y, label.top + 8, Math.max(label.top + 8, bottom(label) - 8));
     start = { x: placed.side === "left" ? right(label) - 1 : label.left + 1, y };
-    end = { x: placed.side === "left" ? R.left - 2 : right(R) + 2, y };
+    end = { x: placed.side === "left" ? R.left - 2 : right(R) + 2, y: keepIn(y, R.top, bottom(R), 8) };
   }
   const distance = Math.hypot(end.x - start.x, end.y - start.y);
-  const reach = Math.min(7, distance);
-  const ux = distance > 0 ? (end.x - start.x) / distance : 0;
-  const uy = distance > 0 ? (end.y - start.y) / distance : 0;
-  const tip = { x: start.x + ux * reach, y: start.y + uy * reach };
+  // The triangle stands straight out of the label's edge, towards the control's side.
+  const across = horizontalEdge ? end.y - start.y : end.x - start.x;
+  const reach = Math.sign(across) * Math.min(7, Math.abs(across));
+  const tip = horizontalEdge ? { x: start.x, y: start.y + reach } : { x: start.x + reach, y: start.y };
   // The base runs along the label's edge, across the direction of the pointer.
-  const horizontalEdge = placed.side === "above" || placed.side === "below";
   const a = horizontalEdge ? { x: start.x - 6, y: start.y } : { x: start.x, y: start.y - 6 };
   const b = horizontalEdge ? { x: start.x + 6, y: start.y } : { x: start.x, y: start.y + 6 };
   return { triangle: [a, b, tip], line: distance > 8 ? [tip, end] : null };

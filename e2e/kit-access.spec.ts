@@ -1,0 +1,178 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, onDevice, openApp, test, untilModalTakesPresses } from "./fixtures";
+
+async function openGallery(page: Page) {
+  await openApp(page);
+  await onDevice(page, (api) => api.callApp("velmo-dev/tools", "open", { page: "kit" }));
+  await expect(page.getByTestId("gallery-dialogs-sheets")).toBeVisible();
+}
+
+const section = (page: Page) => page.getByTestId("gallery-dialogs-sheets");
+const results = (page: Page) => page.getByTestId("dialogs-result");
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not laid out");
+  return box;
+}
+
+/** Scrolls the gallery so that the control's centre comes to rest at height `y` on screen. */
+async function bringTo(control: Locator, y: number) {
+  await control.evaluate((el, to) => {
+    let scroller = el.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY === "visible") scroller = scroller.parentElement;
+    const box = el.getBoundingClientRect();
+    scroller?.scrollBy(0, box.top + box.height / 2 - to);
+  }, y);
+}
+
+/** A point where `upper` (shown later) lies over `lower`, or a failure when they do not meet. */
+function overlap(lower: { x: number; y: number; width: number; height: number }, upper: typeof lower) {
+  const left = Math.max(lower.x, upper.x);
+  const right = Math.min(lower.x + lower.width, upper.x + upper.width);
+  const top = Math.max(lower.y, upper.y);
+  const bottom = Math.min(lower.y + lower.height, upper.y + upper.height);
+  expect(right - left, "the two controls meet across").toBeGreaterThan(8);
+  expect(bottom - top, "the two controls meet up and down").toBeGreaterThan(8);
+  return { x: (left + right) / 2, y: (top + bottom) / 2 };
+}
+
+/**
+ * Two taps `gap` ms apart, sent without waiting for the browser between them, as a finger
+ * would (awaiting each tap adds far more than a real double tap's gap).
+ */
+async function doubleTap(page: Page, at: { x: number; y: number }, gap: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const tap = () => [
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at.x, y: at.y }] }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+  ];
+  const first = tap();
+  await new Promise((resolve) => setTimeout(resolve, gap));
+  await Promise.all([...first, ...tap()]);
+  await cdp.detach();
+}
+
+const DOUBLE_TAPS = [
+  {
+    name: "the second tap on a destructive question's button does not confirm it",
+    opener: "Destructive confirm with icon",
+    modal: (page: Page) => page.getByRole("dialog", { name: "Block this number?" }),
+    target: (modal: Locator) => modal.getByRole("button", { name: "Block" }),
+    fired: "Destructive confirm: true",
+  },
+  {
+    name: "the second tap on a menu sheet does not fire the row under it",
+    opener: "Menu sheet",
+    modal: (page: Page) => page.getByRole("dialog", { name: "Ana Lopez" }),
+    target: (modal: Locator) => modal.locator(".velmo-menu-row").filter({ hasText: "Block" }),
+    fired: "Menu row: Block",
+  },
+];
+
+test.describe("a double tap does not reach what it opened", () => {
+  test.use({ hasTouch: true, viewport: { width: 412, height: 800 } });
+
+  for (const { name, opener: label, modal: modalOf, target: targetIn, fired } of DOUBLE_TAPS) {
+    test(name, async ({ page }) => {
+      await openGallery(page);
+      const opener = section(page).getByRole("button", { name: label, exact: true });
+      const modal = modalOf(page);
+      const target = targetIn(modal);
+
+      // Where the target appears, then the opener brought under it.
+      await opener.click();
+      const targetBox = await boxOf(target);
+      await page.keyboard.press("Escape");
+      await expect(modal).toBeHidden();
+      // The result lines above the opener grow with each answer, so it is aimed at afresh.
+      const aim = async () => {
+        await bringTo(opener, targetBox.y + targetBox.height / 2);
+        return overlap(await boxOf(opener), targetBox);
+      };
+
+      // The second tap of a double tap lands 100 to 250 ms after the first; the page measures
+      // the gap the browser really saw, which this test's own latency lengthens.
+      await page.evaluate(() => {
+        const w = window as unknown as { tapTimes: number[] };
+        w.tapTimes = [];
+        window.addEventListener("pointerdown", (e) => w.tapTimes.push(e.timeStamp), { capture: true });
+      });
+      for (const gap of [100, 200]) {
+        await page.evaluate(() => {
+          (window as unknown as { tapTimes: number[] }).tapTimes.length = 0;
+        });
+        await doubleTap(page, await aim(), gap);
+        await page.waitForTimeout(400);
+        const [first, second] = await page.evaluate(() => (window as unknown as { tapTimes: number[] }).tapTimes);
+        expect((second ?? Number.NaN) - (first ?? Number.NaN)).toBeLessThan(300);
+        await expect(modal).toBeVisible();
+        await expect(results(page)).not.toContainText(fired);
+        await page.keyboard.press("Escape");
+        await expect(modal).toBeHidden();
+      }
+
+      // Once settled, the same spot does act: the second tap was held back, not missed.
+      const last = await aim();
+      await page.touchscreen.tap(last.x, last.y);
+      await expect(modal).toBeVisible();
+      await untilModalTakesPresses(page);
+      await page.touchscreen.tap(last.x, last.y);
+      await expect(results(page)).toContainText(fired);
+    });
+  }
+});
+
+const samplePage = (page: Page, n: number) => page.getByRole("heading", { name: `Sample page ${n}` });
+const home = (page: Page) => page.getByRole("heading", { name: "Phone" });
+
+async function openSample(page: Page) {
+  await onDevice(page, (api) => api.callApp("velmo-dev/tools", "open", { page: "sample" }));
+  await expect(samplePage(page, 1)).toBeVisible();
+}
+
+test.describe("page history", () => {
+  test("a Forward tooltip goes once Forward is pressed, and stays gone across pages", async ({ page }) => {
+    await openApp(page);
+    await openSample(page);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(home(page)).toBeVisible();
+    const forward = page.getByRole("button", { name: "Forward" });
+    await forward.hover();
+    const tooltip = page.getByRole("tooltip", { name: "Forward" });
+    await expect(tooltip).toBeVisible();
+    await forward.click();
+    await expect(samplePage(page, 1)).toBeVisible();
+    await page.mouse.move(200, 400);
+    await expect(tooltip).toHaveCount(0);
+    await page.mouse.click(200, 400);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(home(page)).toBeVisible();
+    await page.mouse.move(200, 400);
+    await expect(page.getByRole("tooltip")).toHaveCount(0);
+  });
+
+  test("the browser's Forward brings back the page its Back closed, as often as asked", async ({ page }) => {
+    await openApp(page);
+    await openSample(page);
+    await page.getByRole("button", { name: "Open another page" }).click();
+    await expect(samplePage(page, 2)).toBeVisible();
+    await page.goBack();
+    await expect(samplePage(page, 1)).toBeVisible();
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await page.goForward();
+    await expect(samplePage(page, 1)).toBeVisible();
+    await page.goForward();
+    await expect(samplePage(page, 2)).toBeVisible();
+    // The app's own buttons and the browser's share the one history.
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(samplePage(page, 1)).toBeVisible();
+    await page.goForward();
+    await expect(samplePage(page, 2)).toBeVisible();
+    await page.goBack();
+    await expect(samplePage(page, 1)).toBeVisible();
+    await page.getByRole("button", { name: "Forward" }).click();
+    await expect(samplePage(page, 2)).toBeVisible();
+  });
+});
