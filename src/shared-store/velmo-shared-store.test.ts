@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedDevice } from "../host/simulated-device";
-import { SharedStoreHost } from "../host/suite-shared-store";
 import {
   clearLog,
   logLines,
@@ -9,7 +8,7 @@ import {
   SHARED_STORE_CHANNEL,
   type StandardValue,
 } from "../platform";
-import { fakeClock } from "../test-support";
+import { fakeClock, givenDevice } from "../test-support";
 import { VelmoSharedStore } from "./velmo-shared-store";
 
 function givenStore(read: StandardValue = []) {
@@ -196,9 +195,7 @@ describe("the preference fallback", () => {
 
 describe("against the device's store", () => {
   function givenDeviceStore() {
-    const device = new SimulatedDevice();
-    const host = new SharedStoreHost(device);
-    host.clear();
+    const { device, sharedStore: host } = givenDevice();
     const prefs = new MemoryPreferences();
     const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, device), prefs);
     return { host, store };

@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PhoneHost } from "../../host/phone-host";
-import { SimulatedDevice } from "../../host/simulated-device";
 import { ChangeNotifier, PHONE_CHANNEL, type StandardMap, type StandardValue } from "../../platform";
 import { PhoneCallsState, Telephony } from "../../telephony";
-import { settle } from "../../test-support";
+import { givenDevice, settle } from "../../test-support";
 import { type AudioSettings, type AudioTelephony, CallAudio } from "./call-audio";
 
 class FakeTelephony extends ChangeNotifier implements AudioTelephony {
@@ -199,9 +197,7 @@ describe("call audio routing", () => {
 
 describe("on the simulated phone", () => {
   it("routes an answered call by the order, then asks before keeping a headset that took the call", async () => {
-    const device = new SimulatedDevice();
-    const phone = new PhoneHost(device);
-    phone.reset();
+    const { device, phone } = givenDevice();
     const telephony = new Telephony({ binding: device });
     await telephony.start();
     const audio = new CallAudio({
@@ -215,13 +211,12 @@ describe("on the simulated phone", () => {
     };
     audio.attach(telephony);
 
-    // The device's events reach the app a task later.
-    const delivered = () => new Promise((done) => setTimeout(done, 0));
     phone.answerOnPhone(phone.ring("+14035551234"));
-    await delivered();
+    // The device's events reach the app a task later.
+    await settle();
     expect(telephony.calls.route).toBe("speaker");
     const headset = phone.connectBluetooth("Car kit");
-    await delivered();
+    await settle();
     expect(asked).toEqual(["Car kit"]);
     expect(device.callsTo(PHONE_CHANNEL, "route").map((c) => c.args)).toEqual([
       { route: "speaker" },

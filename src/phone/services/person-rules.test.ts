@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SimulatedDevice } from "../../host/simulated-device";
-import { TextingRulesHost } from "../../host/texting-rules";
 import { clearLog, logLines, MemoryPreferences, type PreferenceValue } from "../../platform";
 import { Telephony } from "../../telephony";
+import { givenDevice } from "../../test-support";
 import { ContactBlocks, DefaultRules, PersonRules } from "./person-rules";
 import {
   PersonRulesStore,
@@ -330,8 +329,7 @@ describe("the hand-over to the texting host", () => {
   });
 
   it('reaches the texting side as "setBans" then "setRules", members only when set', async () => {
-    const device = new SimulatedDevice();
-    const texting = new TextingRulesHost(device);
+    const { device, textingRules: texting } = givenDevice();
     const prefs = new MemoryPreferences({
       person_rules: person({ unreadLimit: 4, phoneRingtone: "phone:default", blocks: { smsOn: true } }),
     });
