@@ -2,7 +2,11 @@ import { ContactsProviderHost } from "./contacts-provider";
 import { PhoneHost } from "./phone-host";
 import { SharedFrequencyHost } from "./shared-frequency";
 import { SimulatedDevice } from "./simulated-device";
+import { SuiteAppsHost } from "./suite-apps";
+import { NoticesHost } from "./suite-notices";
+import { type LinkedAccess, PermissionsHost } from "./suite-permissions";
 import { SharedStoreHost } from "./suite-shared-store";
+import { TextingAwayHost } from "./texting-away";
 import { TextingHost } from "./texting-host";
 import { TextingRulesHost } from "./texting-rules";
 
@@ -15,6 +19,27 @@ export interface AssembledDevice {
   textingRules: TextingRulesHost;
   texting: TextingHost;
   phone: PhoneHost;
+  notices: NoticesHost;
+  permissions: PermissionsHost;
+  apps: SuiteAppsHost;
+  away: TextingAwayHost;
+}
+
+/** The roles, the overlay and the contacts permission stand where the phone and contacts modules keep them. */
+function linkedAccesses(phone: PhoneHost, contacts: ContactsProviderHost) {
+  const role = (which: "phone" | "sms"): LinkedAccess => ({
+    get: () => ({ applies: true, granted: phone.state.roles[which], partial: false }),
+    setGranted: (granted) => phone.setRole(which, granted),
+  });
+  const overlay: LinkedAccess = {
+    get: () => ({ applies: phone.state.overlay.available, granted: phone.state.overlay.allowed, partial: false }),
+    setGranted: (allowed) => phone.set({ overlay: { ...phone.state.overlay, allowed } }),
+  };
+  const contactsPermission: LinkedAccess = {
+    get: () => ({ applies: true, granted: contacts.settings.permission, partial: false }),
+    setGranted: (permission) => contacts.setSettings({ permission }),
+  };
+  return { phoneApp: role("phone"), smsApp: role("sms"), overlay, contacts: contactsPermission };
 }
 
 export function assembleDevice(device = new SimulatedDevice()): AssembledDevice {
@@ -24,5 +49,21 @@ export function assembleDevice(device = new SimulatedDevice()): AssembledDevice 
   const textingRules = new TextingRulesHost(device);
   const texting = new TextingHost(device);
   const phone = new PhoneHost(device, texting, () => contacts.api().list());
-  return { device, sharedFrequency, contacts, sharedStore, textingRules, texting, phone };
+  const notices = new NoticesHost(device);
+  const permissions = new PermissionsHost(device, linkedAccesses(phone, contacts));
+  const apps = new SuiteAppsHost(device);
+  const away = new TextingAwayHost(device);
+  return {
+    device,
+    sharedFrequency,
+    contacts,
+    sharedStore,
+    textingRules,
+    texting,
+    phone,
+    notices,
+    permissions,
+    apps,
+    away,
+  };
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { type HostBinding, logLines, setLinkOpener } from "../platform";
+import { appLifecycle, type HostBinding, logLines, setLinkOpener } from "../platform";
 import { addSharedStoreAndRulesPanels } from "./call-rules-module";
 import { assembleDevice } from "./device-assembly";
 import { addPanelSection, scriptingApi } from "./device-registry";
@@ -15,6 +15,7 @@ import { addPhonePanel } from "./phone-module";
 import { type ScenarioName, UnknownScenarioError } from "./scenarios";
 import type { DeviceScriptingApi } from "./scripting-api";
 import type { Behaviour } from "./simulated-device";
+import { addSuiteServicesPanels } from "./suite-services-module";
 
 export { SCENARIOS, type ScenarioName, UnknownScenarioError } from "./scenarios";
 export type { DeviceScriptingApi } from "./scripting-api";
@@ -62,6 +63,7 @@ export function startSimulatedDevice(): HostBinding {
 
   addPhonePanel(modules);
   addSharedStoreAndRulesPanels(modules);
+  addSuiteServicesPanels(modules);
   addPanelSection({
     id: "tools",
     title: "Developer tools",
@@ -114,6 +116,11 @@ export function startSimulatedDevice(): HostBinding {
     sharedFrequency,
     sharedStore: modules.sharedStore,
     textingRules: modules.textingRules,
+    notices: modules.notices,
+    permissions: modules.permissions,
+    apps: modules.apps,
+    away: modules.away,
+    returnToApp: () => appLifecycle.resumed(),
   });
   window.velmoDevice = api;
   window.velmoLog = logLines;

@@ -7,6 +7,7 @@ import {
   type StandardMap,
   type StandardValue,
 } from "../platform";
+import { type GeneratedLogRow, generatedCallLog } from "./call-log-seed";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
 import type { TextingHost } from "./texting-host";
@@ -61,6 +62,8 @@ export interface PhoneDeviceState {
   nextBluetooth: number;
   /** What the app was launched to do, handed out once by "launchAction". */
   launchAction: StandardMap | null;
+  /** A long generated log beside `callLog`, made again from these on every load rather than stored. */
+  generatedLog: { rows: number; madeAt: number } | null;
 }
 
 export interface ContactChoice {
@@ -93,6 +96,7 @@ function seed(now = Date.now()): PhoneDeviceState {
     bluetooth: [],
     nextBluetooth: 1,
     launchAction: null,
+    generatedLog: null,
   };
 }
 
@@ -103,6 +107,10 @@ function firstRun(now = Date.now()): PhoneDeviceState {
     overlay: { available: true, allowed: false, on: true },
     callLog: [],
   };
+}
+
+function withLongLog(rows: number, now = Date.now()): PhoneDeviceState {
+  return { ...seed(now), callLog: [], generatedLog: { rows, madeAt: now } };
 }
 
 const args = (value: StandardValue) => LenientReader.of(value);
@@ -118,6 +126,7 @@ export class PhoneHost extends ChangeNotifier {
   /** What the app asked for that has no state of its own: announcements, settings screens, ... */
   readonly requests: Array<{ method: string; args: StandardValue; at: number }> = [];
   private nextCallId = 1;
+  private generated: { key: string; rows: GeneratedLogRow[] } | null = null;
 
   constructor(
     private readonly device: SimulatedDevice,
@@ -135,6 +144,8 @@ export class PhoneHost extends ChangeNotifier {
       "fresh phone": () => this.replace(seed()),
       "first run": () => this.replace(firstRun()),
       "no dialer": () => this.replace({ ...seed(), hasDialer: false }),
+      "2,500 calls over fifteen months": () => this.replace(withLongLog(2500)),
+      "25,000 calls over fifteen months": () => this.replace(withLongLog(25_000)),
     });
   }
 
@@ -155,7 +166,7 @@ export class PhoneHost extends ChangeNotifier {
         const offset = a.number("offset") ?? 0;
         return this.logNewestFirst()
           .slice(offset, offset + limit)
-          .map((row) => ({ ...row })) as StandardValue;
+          .map(({ date, ...row }) => (date === 0 ? row : { ...row, date })) as StandardValue;
       },
       placeCall: (value) => {
         if (!this.state.callPermission) return "denied";
@@ -525,7 +536,15 @@ export class PhoneHost extends ChangeNotifier {
   }
 
   private logNewestFirst(): SimLogRow[] {
-    return [...this.state.callLog].sort((a, b) => b.date - a.date || b.id - a.id);
+    return [...this.state.callLog, ...this.generatedRows()].sort((a, b) => b.date - a.date || b.id - a.id);
+  }
+
+  private generatedRows(): GeneratedLogRow[] {
+    const made = this.state.generatedLog;
+    if (!made) return [];
+    const key = `${made.rows}@${made.madeAt}`;
+    if (this.generated?.key !== key) this.generated = { key, rows: generatedCallLog(made.rows, made.madeAt) };
+    return this.generated.rows;
   }
 
   private note<T extends StandardValue>(method: string, value: StandardValue, reply?: T): T | null {

@@ -9,6 +9,8 @@ export const SCENARIOS = [
   "host down",
   "empty address book",
   "busy phone with 10,000 contacts",
+  "2,500 calls over fifteen months",
+  "25,000 calls over fifteen months",
 ] as const;
 
 export type ScenarioName = (typeof SCENARIOS)[number];

@@ -4,7 +4,11 @@ import type { PhoneHost } from "./phone-host";
 import type { ScenarioName } from "./scenarios";
 import type { SharedFrequencyHost } from "./shared-frequency";
 import type { Behaviour, SimulatedDevice } from "./simulated-device";
+import type { SuiteAppsHost } from "./suite-apps";
+import type { NoticesHost } from "./suite-notices";
+import type { PermissionsHost } from "./suite-permissions";
 import type { SharedStoreHost } from "./suite-shared-store";
+import type { TextingAwayHost } from "./texting-away";
 import type { TextingHost } from "./texting-host";
 import type { TextingRulesHost } from "./texting-rules";
 
@@ -26,6 +30,16 @@ export interface DeviceScriptingApi {
   sharedFrequency: SharedFrequencyHost;
   sharedStore: SharedStoreHost;
   textingRules: TextingRulesHost;
+  /** Notices the suite's other apps leave. */
+  notices: NoticesHost;
+  /** Permissions, special accesses and roles, and the system screens that change them. */
+  permissions: PermissionsHost;
+  /** The texting app and Hushwall, installed or not. */
+  apps: SuiteAppsHost;
+  /** The texting side's away mode. */
+  away: TextingAwayHost;
+  /** The app comes back to the foreground. */
+  returnToApp(): void;
   /** Namespaces added by other device modules. */
   [module: string]: unknown;
 }

@@ -15,6 +15,14 @@ export const SHARED_FREQUENCY_CHANNEL = "corvanet/shared_frequency";
 export const SMS_REQUEST_CHANNEL = "velmosuite/sms_request";
 /** The key-value spaces the suite's apps share. */
 export const SHARED_STORE_CHANNEL = "velmosuite/shared_store";
+/** Notices the suite's other apps leave for the person. */
+export const NOTICES_CHANNEL = "velmosuite/notices";
+/** Permissions, special accesses and default-app roles: their states and the screens that change them. */
+export const PERMISSIONS_CHANNEL = "velmosuite/permissions";
+/** The suite's sibling apps: open them, or ask whether one is installed. */
+export const APPS_CHANNEL = "velmosuite/apps";
+/** How the apps channel names the voicemail and spam-screening app. */
+export const HUSHWALL_APP_ID = "app.velmosuite.hushwall";
 /** The device's contacts provider. */
 export const CONTACTS_CHANNEL = "velmo-device/contacts";
 /** The contacts provider's events, one after every change of its contacts. */

@@ -1,10 +1,21 @@
 // @vitest-environment happy-dom
-import { act } from "@testing-library/react";
+import { act, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VelmoApps } from "../apps";
 import { ContactsCache } from "../device";
+import { VelmoNotices } from "../notices";
+import { VelmoPermissions } from "../permissions";
 import { CallAudio, CallLimits, PersonRulesStore, PhoneRecents, PhoneSettings } from "../phone";
-import { clearLog, MemoryPreferences, memoryDirectories, PHONE_CHANNEL, SMS_CHANNEL } from "../platform";
+import {
+  clearLog,
+  MemoryPreferences,
+  memoryDirectories,
+  NOTICES_CHANNEL,
+  PHONE_CHANNEL,
+  SMS_CHANNEL,
+} from "../platform";
 import { VelmoSharedStore } from "../shared-store";
+import { SmsAway } from "../sms-away";
 import { VelmoSms } from "../sms-request";
 import { Telephony } from "../telephony";
 import { type GivenDevice, givenDevice, settle } from "../test-support";
@@ -68,6 +79,10 @@ describe("the start-up", () => {
       ["PhoneRecents", PhoneRecents.instance, services.phoneRecents],
       ["VelmoSharedStore", VelmoSharedStore.instance, services.sharedStore],
       ["WhisperTranscriber", WhisperTranscriber.instance, services.transcriber],
+      ["VelmoPermissions", VelmoPermissions.instance, services.permissions],
+      ["VelmoApps", VelmoApps.instance, services.apps],
+      ["SmsAway", SmsAway.instance, services.smsAway],
+      ["VelmoNotices", VelmoNotices.instance, services.notices],
     ];
     for (const [name, instance, made] of set) expect(instance, name).toBe(made);
     expect(Telephony.appName).toBe("Velmo Suite Phone");
@@ -85,5 +100,13 @@ describe("the start-up", () => {
       ["+15551230002", 4],
       ["+15551230003", 2],
     ]);
+  });
+
+  it("looks for the other suite apps' notices after the first frame and shows the first in a banner", async () => {
+    const device = givenDevice();
+    device.notices.leave("Your texts were backed up.");
+    await startOn(device);
+    await act(() => waitFor(() => expect(document.body.textContent).toContain("Your texts were backed up.")));
+    expect(device.sent(NOTICES_CHANNEL, "open")).toHaveLength(1);
   });
 });

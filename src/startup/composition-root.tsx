@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { VelmoApps } from "../apps";
 import {
   ContactsCache,
   DeviceContactsRepository,
@@ -7,6 +8,8 @@ import {
   readSharedFrequency,
   TrustedContacts,
 } from "../device";
+import { VelmoNotices } from "../notices";
+import { VelmoPermissions } from "../permissions";
 import { CallAudio, CallLimits, PersonRulesStore, PhoneHome, PhoneRecents, PhoneSettings, prefillFrom } from "../phone";
 import {
   type AppDirectories,
@@ -20,6 +23,7 @@ import {
   SHARED_STORE_CHANNEL,
 } from "../platform";
 import { VelmoSharedStore } from "../shared-store";
+import { SmsAway } from "../sms-away";
 import { VelmoSms } from "../sms-request";
 import { Telephony } from "../telephony";
 import { WhisperTranscriber } from "../transcriber";
@@ -48,7 +52,11 @@ export interface AppServices {
   callAudio: CallAudio;
   phoneRecents: PhoneRecents;
   sharedStore: VelmoSharedStore;
+  permissions: VelmoPermissions;
+  apps: VelmoApps;
+  smsAway: SmsAway;
   transcriber: WhisperTranscriber;
+  notices: VelmoNotices;
 }
 
 function startSharedFrequencyMerge(cache: ContactsCache, channel: MethodChannel): void {
@@ -112,12 +120,22 @@ export function composeServices({
   PhoneRecents.instance = phoneRecents;
   const sharedStore = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, binding), prefs);
   VelmoSharedStore.instance = sharedStore;
+  const permissions = new VelmoPermissions(binding);
+  VelmoPermissions.instance = permissions;
+  const apps = new VelmoApps({ binding });
+  VelmoApps.instance = apps;
+  const smsAway = new SmsAway({ binding });
+  SmsAway.instance = smsAway;
 
   startSharedFrequencyMerge(contactsCache, new MethodChannel(SHARED_FREQUENCY_CHANNEL, binding));
 
   const transcriber = new WhisperTranscriber(directories);
   WhisperTranscriber.instance = transcriber;
   void transcriber.autoDownloadOnStart();
+
+  const notices = new VelmoNotices({ binding });
+  VelmoNotices.instance = notices;
+  notices.start();
 
   startTelephony(telephony);
   return {
@@ -131,7 +149,11 @@ export function composeServices({
     callAudio,
     phoneRecents,
     sharedStore,
+    permissions,
+    apps,
+    smsAway,
     transcriber,
+    notices,
   };
 }
 

@@ -48,7 +48,7 @@ const FLAGS: ReadonlyArray<[string, Flag]> = [
   ["Voicemail app installed", "voicemailApp"],
 ];
 
-function Toggle({ label, checked, change }: { label: string; checked: boolean; change: (on: boolean) => void }) {
+export function Toggle({ label, checked, change }: { label: string; checked: boolean; change: (on: boolean) => void }) {
   return (
     <FormControlLabel
       control={<Switch size="small" checked={checked} onChange={(e) => change(e.target.checked)} />}

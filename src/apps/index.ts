@@ -1,0 +1,1 @@
+export { HUSHWALL_INSTALLER, VelmoApps, type VelmoAppsOptions } from "./velmo-apps";

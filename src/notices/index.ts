@@ -1,0 +1,7 @@
+export {
+  type NoticeBanner,
+  noticeBannerText,
+  type VelmoNotice,
+  VelmoNotices,
+  type VelmoNoticesOptions,
+} from "./velmo-notices";

@@ -1,0 +1,10 @@
+export {
+  accessInfo,
+  BLANK_ACCESS_STATE,
+  isRoleAccess,
+  VelmoAccess,
+  type VelmoAccessInfo,
+  type VelmoAccessState,
+  type VelmoPermission,
+} from "./velmo-access";
+export { type VelmoAccessStates, VelmoPermissions } from "./velmo-permissions";
