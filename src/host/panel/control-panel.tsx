@@ -34,21 +34,22 @@ export function useDevice(device: SimulatedDevice): number {
 function ScenarioPicker({ device }: { device: SimulatedDevice }) {
   useDevice(device);
   return (
-    <TextField
-      select
-      size="small"
-      fullWidth
-      label="Scenario"
-      value={device.scenarioName}
-      onChange={(event) => device.scenario(event.target.value as ScenarioName)}
-      sx={{ px: 1, pb: 1 }}
-    >
-      {SCENARIOS.map((name) => (
-        <MenuItem key={name} value={name}>
-          {name}
-        </MenuItem>
-      ))}
-    </TextField>
+    <Box sx={{ px: 1, pt: 1, pb: 1.5 }}>
+      <TextField
+        select
+        size="small"
+        fullWidth
+        label="Scenario"
+        value={device.scenarioName}
+        onChange={(event) => device.scenario(event.target.value as ScenarioName)}
+      >
+        {SCENARIOS.map((name) => (
+          <MenuItem key={name} value={name}>
+            {name}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
   );
 }
 
