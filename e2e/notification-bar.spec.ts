@@ -1,4 +1,5 @@
-import type { Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
 import { expect, onDevice, openApp, test } from "./fixtures";
 
 async function openGallery(page: Page) {
@@ -91,4 +92,59 @@ test.describe("notification bar", () => {
     await expect(popup).toBeHidden();
     await expect(gallery(page).getByText("Share chosen")).toBeVisible();
   });
+});
+
+test.describe("a banner over the app's modals", () => {
+  const modals: ReadonlyArray<readonly [string, (page: Page) => Promise<void>, (page: Page) => Locator]> = [
+    [
+      "a confirmation",
+      (page) => page.getByRole("button", { name: "Confirm", exact: true }).click(),
+      (page) => page.getByRole("dialog", { name: "Delete the palette?" }),
+    ],
+    [
+      "a menu sheet",
+      (page) => page.getByRole("button", { name: "Menu sheet", exact: true }).click(),
+      (page) => page.locator(".velmo-sheet"),
+    ],
+    [
+      "the quick-actions popup",
+      (page) => gallery(page).getByRole("button", { name: "Quick actions for Ann Example" }).click(),
+      (page) => page.locator(".velmo-popup"),
+    ],
+  ];
+
+  for (const [name, openModal, modalOf] of modals) {
+    test(`a sticky banner shown over ${name} is on top, and Dismiss leaves the modal working`, async ({ page }) => {
+      await openApp(page);
+      await openGallery(page);
+      await openModal(page);
+      const modal = modalOf(page);
+      await expect(modal).toBeVisible();
+
+      await page.evaluate(() => {
+        const app = (
+          window as unknown as {
+            velmoApp: { notificationBar: { show(text: string, options: { sticky: boolean }): void } };
+          }
+        ).velmoApp;
+        app.notificationBar.show("A suite app needs you", { sticky: true });
+      });
+      for (const control of [banner(page).getByRole("status"), banner(page).getByRole("button", { name: "Dismiss" })]) {
+        const topmost = await control.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return top !== null && (el === top || el.contains(top));
+        });
+        expect(topmost).toBe(true);
+      }
+      const results = await new AxeBuilder({ page }).include(".velmo-notification-bar").analyze();
+      expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
+
+      await banner(page).getByRole("button", { name: "Dismiss" }).click();
+      await expect(banner(page)).toBeHidden();
+      await expect(modal).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(modal).toBeHidden();
+    });
+  }
 });

@@ -6,7 +6,7 @@ import {
   requestPersistentStorage,
 } from "./platform";
 import { type AppServices, composeServices, renderApp } from "./startup/composition-root";
-import { NavHistory, pageRoute } from "./ui";
+import { NavHistory, NotificationBar, pageRoute } from "./ui";
 
 const simulated = import.meta.env.VITE_VELMO_HOST !== "native";
 
@@ -23,7 +23,8 @@ async function loadHost(): Promise<HostBinding> {
  * when first opened, so they stay out of the app's own code.
  */
 function installDevTools(services: AppServices): void {
-  (window as unknown as { velmoApp: Partial<AppServices> }).velmoApp = services;
+  // The banner too, so a test can show one over whatever is open.
+  (window as unknown as { velmoApp: object }).velmoApp = { ...services, notificationBar: NotificationBar };
   new MethodChannel("velmo-dev/tools").setMethodCallHandler(async (method, args) => {
     if (method === "syncTextRules") {
       await services.personRules.sync();

@@ -37,7 +37,9 @@ export function AppFrame({ title, home, wrap, navigator: given }: AppFrameProps)
     <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
       <CssBaseline enableColorScheme />
       <AppScrollBehavior />
-      <div className="velmo-app" data-brightness={dark ? "dark" : "light"} style={{ position: "fixed", inset: 0 }}>
+      {/* Absolute, not fixed: a fixed box would be a stacking context of its own, and the app's
+          modals and banner inside it could not rise above what the page lays over it. */}
+      <div className="velmo-app" data-brightness={dark ? "dark" : "light"} style={{ position: "absolute", inset: 0 }}>
         <NavigatorView navigator={navigator} navigatorKey={NavHistory.navigatorKey} />
       </div>
     </ThemeProvider>

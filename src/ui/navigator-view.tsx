@@ -1,7 +1,8 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { clock, useListenable } from "../platform";
 import { bridgeBrowserHistory } from "./browser-history";
+import { ModalLayerContext } from "./modal-layer";
 import { NavHistory } from "./nav-history";
 import type { GlobalKey, NavigatorState, Route } from "./navigator";
 
@@ -34,6 +35,8 @@ function RouteView({ route, visible, interactive }: { route: Route; visible: boo
           data-route-name={route.settings.name}
           hidden={!visible}
           inert={!interactive}
+          // The toolkit hides only the other modals of its layer, so a page under one is hidden here.
+          aria-hidden={interactive ? undefined : true}
           style={{ position: "absolute", inset: 0, display: visible ? "flex" : "none", flexDirection: "column" }}
         >
           {route.builder()}
@@ -159,6 +162,8 @@ export function NavigatorView({
   mapBrowserBack?: boolean;
 }) {
   useListenable(navigator);
+  const modalLayer = useRef<HTMLDivElement>(null);
+  const modalContainer = useCallback(() => modalLayer.current, []);
 
   useEffect(() => {
     navigator.mounted = true;
@@ -180,17 +185,21 @@ export function NavigatorView({
   const top = navigator.top;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="velmo-navigator" style={{ position: "relative", width: "100%", height: "100%" }}>
-        {routes.map((route) => (
-          <RouteView
-            key={route.id}
-            route={route}
-            visible={!route.isPage || route === topPage}
-            interactive={route === top || (!route.isPage && routes.indexOf(route) > routes.indexOf(topPage as Route))}
-          />
-        ))}
-        <OverlayView navigator={navigator} />
-      </div>
+      <ModalLayerContext.Provider value={modalContainer}>
+        <div className="velmo-navigator" style={{ position: "relative", width: "100%", height: "100%" }}>
+          {/* First, so it is in place before any route's modal looks for it; modals are fixed anyway. */}
+          <div ref={modalLayer} className="velmo-modal-layer" />
+          {routes.map((route) => (
+            <RouteView
+              key={route.id}
+              route={route}
+              visible={!route.isPage || route === topPage}
+              interactive={route === top || (!route.isPage && routes.indexOf(route) > routes.indexOf(topPage as Route))}
+            />
+          ))}
+          <OverlayView navigator={navigator} />
+        </div>
+      </ModalLayerContext.Provider>
     </NavigatorContext.Provider>
   );
 }

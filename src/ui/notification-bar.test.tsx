@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import "@testing-library/jest-dom/vitest";
+import CallIcon from "@mui/icons-material/Call";
 import { ThemeProvider } from "@mui/material";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,6 +9,9 @@ import { NavigatorState, pageRoute } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 import { countdownLength, NotificationBar } from "./notification-bar";
 import { AppTheme } from "./theme";
+import { showVelmoConfirm } from "./velmo-dialogs";
+import { showPopupAtRect } from "./velmo-popup";
+import { showVelmoMenuSheet } from "./velmo-sheets";
 import { HINT_ATTRIBUTE } from "./velmo-tooltip";
 
 beforeEach(() => {
@@ -176,5 +180,70 @@ describe("NotificationBar", () => {
     expect(NavHistory.navigatorKey.current).toBeNull();
     expect(() => NotificationBar.show("Nowhere to show")).not.toThrow();
     expect(banners()).toHaveLength(0);
+  });
+
+  describe.each([
+    {
+      what: "a confirmation",
+      open: () => showVelmoConfirm({ confirmLabel: "Delete", title: "Delete it?", message: "Gone for good." }),
+      use: () => fireEvent.click(screen.getByRole("button", { name: "Delete" })),
+      result: true,
+    },
+    {
+      what: "a menu sheet",
+      open: () => showVelmoMenuSheet({ items: [{ icon: CallIcon, colour: 0xff2e7d32, title: "Call" }] }),
+      use: () => fireEvent.click(screen.getByText("Call")),
+      result: undefined,
+    },
+    {
+      what: "a popup",
+      open: () =>
+        showPopupAtRect<string>(
+          (close) => (
+            <button type="button" onClick={() => close("chosen")}>
+              Choose
+            </button>
+          ),
+          {},
+          new DOMRect(10, 10, 100, 40),
+        ),
+      use: () => fireEvent.click(screen.getByRole("button", { name: "Choose" })),
+      result: "chosen",
+    },
+  ])("shown over $what", ({ open, use, result }) => {
+    it("lies above it, reachable, and leaves it working once dismissed", async () => {
+      givenApp();
+      let answer: Promise<unknown> = Promise.resolve();
+      act(() => {
+        answer = open();
+      });
+      const onDismissed = vi.fn();
+      show("Away mode is on", { sticky: true, onDismissed });
+
+      const banner = banners()[0] as HTMLElement;
+      const modal = document.querySelector(".MuiModal-root") as HTMLElement;
+      expect(modal).not.toBeNull();
+      // One stacking context for both, the banner later and on a higher layer.
+      const frame = document.querySelector(".velmo-navigator");
+      expect(frame?.contains(modal) && frame.contains(banner)).toBe(true);
+      expect(modal.compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(Number(getComputedStyle(banner).zIndex)).toBeGreaterThan(Number(getComputedStyle(modal).zIndex));
+      // Nothing hides it from assistive technology or input while the modal is open.
+      expect(banner.closest("[aria-hidden='true'], [inert]")).toBeNull();
+      // The page under the modal is out of reach and out of the accessibility tree.
+      const home = document.querySelector(".velmo-page");
+      expect(home).toHaveAttribute("inert");
+      expect(home).toHaveAttribute("aria-hidden", "true");
+
+      fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+      expect(onDismissed).toHaveBeenCalledTimes(1);
+      expect(banners()).toHaveLength(0);
+      expect(document.querySelector(".MuiModal-root")).not.toBeNull();
+      act(use);
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      expect(await answer).toBe(result);
+    });
   });
 });

@@ -14,6 +14,7 @@ import {
 } from "react";
 import { BAR_ACTION_WIDTH, type BarItem, barWidth, fitBarActions, insertAfterLastBar } from "./app-bar-fit";
 import { VelmoHints } from "./hints/velmo-hints";
+import { useModalLayer } from "./modal-layer";
 import { NavButtons } from "./nav-buttons";
 import { compactIconButton } from "./touch-target";
 import { VelmoIconCircle } from "./velmo-actions";
@@ -72,6 +73,7 @@ const moreButton = compactIconButton(40);
 /** The app bar of every page: Back and Forward, the title, the page's actions and "Show hints". */
 export function VelmoAppBar({ title, titleContent, search, actions = [], onBack, onForward }: VelmoAppBarProps) {
   const theme = useTheme();
+  const modalLayer = useModalLayer();
   const rootRef = useRef<HTMLElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<{ width?: number; items: ReadonlyMap<string, number> }>({
@@ -204,6 +206,7 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
         </Box>
       )}
       <Menu
+        container={modalLayer}
         anchorEl={menuAnchor}
         open={menuAnchor !== null}
         onClose={() => setMenuAnchor(null)}

@@ -1,6 +1,7 @@
 import { Box, Button, type ButtonProps, Dialog, Typography, useTheme } from "@mui/material";
 import { createContext, isValidElement, type MouseEvent, type ReactNode, useContext, useId } from "react";
 import { withAlpha } from "./color-scheme";
+import { useModalLayer } from "./modal-layer";
 import { NamedByContent } from "./modal-name";
 import { NavHistory } from "./nav-history";
 import { modalRoute, type Route } from "./navigator";
@@ -186,11 +187,13 @@ export function VelmoDialogButton<T>({ result, onClick, ...rest }: VelmoDialogBu
 function VelmoDialogRoute({ children }: { children: ReactNode }) {
   const route = useRoute();
   const titleId = useId();
+  const container = useModalLayer();
   const dismiss = () => route?.pop();
   return (
     <DialogTitleId.Provider value={titleId}>
       <Dialog
         open
+        container={container}
         onClose={dismiss}
         maxWidth={false}
         aria-labelledby={titleId}

@@ -1,5 +1,6 @@
 import { Popover } from "@mui/material";
 import type { ReactNode } from "react";
+import { useModalLayer } from "./modal-layer";
 import { NavHistory } from "./nav-history";
 import { modalRoute } from "./navigator";
 import { useRoute } from "./navigator-view";
@@ -24,11 +25,13 @@ function PopupAtRect<T>({
   rect: DOMRect;
 }) {
   const route = useRoute();
+  const container = useModalLayer();
   const close = (value?: T) => route?.pop(value);
   const rightHalf = rect.right > window.innerWidth / 2;
   return (
     <Popover
       open
+      container={container}
       onClose={() => close()}
       anchorReference="anchorPosition"
       anchorPosition={{ top: rect.bottom, left: rect.right }}

@@ -2,6 +2,7 @@ import { Box, ButtonBase, SwipeableDrawer, Typography, useTheme } from "@mui/mat
 import type { ReactNode } from "react";
 import { AlwaysScrollbar } from "./always-scrollbar";
 import { withAlpha } from "./color-scheme";
+import { useModalLayer } from "./modal-layer";
 import { NamedByContent } from "./modal-name";
 import { NavHistory } from "./nav-history";
 import { modalRoute } from "./navigator";
@@ -45,11 +46,13 @@ function ScrollingSheet({ children }: { children: ReactNode }) {
 function VelmoSheetRoute({ dragHandle, name, children }: { dragHandle: boolean; name: string; children: ReactNode }) {
   const s = useTheme().scheme;
   const route = useRoute();
+  const container = useModalLayer();
   const close = () => route?.pop();
   return (
     <SwipeableDrawer
       anchor="bottom"
       open
+      ModalProps={{ container }}
       onClose={close}
       onOpen={() => {}}
       disableSwipeToOpen

@@ -1,4 +1,5 @@
 import { Box, Button, Dialog, DialogActions, DialogTitle, Typography } from "@mui/material";
+import { useModalLayer } from "../modal-layer";
 import { NavButtons } from "../nav-buttons";
 import { modalRoute, pageRoute } from "../navigator";
 import { useNavigator, useRoute } from "../navigator-view";
@@ -40,8 +41,9 @@ export function SamplePage({ depth }: { depth: number }) {
 
 function SampleDialog() {
   const route = useRoute();
+  const container = useModalLayer();
   return (
-    <Dialog open onClose={() => route?.pop()}>
+    <Dialog open container={container} onClose={() => route?.pop()}>
       <DialogTitle>A sample dialog</DialogTitle>
       <DialogActions>
         <Button onClick={() => route?.pop()}>Close</Button>

@@ -6,11 +6,12 @@ const PROBE_FRACTIONS = [1 / 6, 1 / 2, 5 / 6];
 const PROBES_NEEDED = 6;
 
 /**
- * The page or modal route that holds `from`; for a dialog drawn at the end of the document,
- * the layer it is drawn in; otherwise the whole app.
+ * The page or modal route that holds `from` (a toolkit modal is drawn in the navigator's modal
+ * layer); for a dialog drawn at the end of the document, the layer it is drawn in; otherwise
+ * the whole app.
  */
 export function hintsRootFor(from: Element | undefined, doc: Document = document): Element | null {
-  const route = from?.closest(".velmo-page, .velmo-modal-route");
+  const route = from?.closest(".velmo-page, .velmo-modal-route, .velmo-modal-layer > *");
   if (route) return route;
   const app = doc.querySelector(".velmo-app");
   if (from && !app?.contains(from)) {
