@@ -120,6 +120,8 @@ test.describe("a banner over the app's modals", () => {
       await openModal(page);
       const modal = modalOf(page);
       await expect(modal).toBeVisible();
+      // A new modal takes no press for its first moments; then nothing but the banner is over it.
+      await expect(page.locator(".velmo-press-shield")).toHaveCount(0);
 
       await page.evaluate(() => {
         const app = (
