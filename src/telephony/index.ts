@@ -1,16 +1,10 @@
 export { BroadcastStream } from "./broadcast-stream";
+export { linkPath } from "./call-commands";
 export { CallLogEntry, CallLogType, SmsEvent, SmsThread } from "./call-log";
+export type { TextingClient, TextLimit, TextSounds } from "./call-log-and-threads";
 export { ComposeIntent, ComposeKind, percentDecode } from "./compose-intent";
+export type { CallOverlayState } from "./host-calls";
 export { BluetoothRoute, PhoneCall, PhoneCallState, PhoneCallsState } from "./phone-call";
-export {
-  type CallOverlayState,
-  linkPath,
-  PHONE_OPENED_AT,
-  SMS_OPENED_AT,
-  Telephony,
-  type TelephonyOptions,
-  type TextingClient,
-  type TextLimit,
-  type TextSounds,
-} from "./telephony";
+export { PHONE_OPENED_AT, SMS_OPENED_AT } from "./roles-and-badges";
+export { Telephony, type TelephonyOptions } from "./telephony";
 export { TelephonyAction, TelephonyActionKind } from "./telephony-action";
