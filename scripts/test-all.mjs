@@ -16,6 +16,7 @@ const checks = [
   ["type-check", ["npx", "tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["lint", ["npx", "biome", "check", "--error-on-warnings", "."]],
   ["layering", ["npx", "depcruise", "src", "--config", ".dependency-cruiser.cjs"]],
+  ["dead code", ["npx", "knip", "--no-progress"]],
   ["one definition per exported name", [process.execPath, "scripts/check-exported-names.mjs"]],
 ];
 // The same, run on the production build.
