@@ -59,11 +59,15 @@ const ROLES: ReadonlySet<VelmoAccess> = new Set([
   VelmoAccess.callScreening,
 ]);
 
+/** @public the permissions card will show it */
 export function accessInfo(access: VelmoAccess): VelmoAccessInfo {
   return INFO[access];
 }
 
-/** The accesses that are default-app roles, which another app may hold instead. */
+/**
+ * The accesses that are default-app roles, which another app may hold instead.
+ * @public the permissions card will ask it
+ */
 export function isRoleAccess(access: VelmoAccess): boolean {
   return ROLES.has(access);
 }
@@ -79,7 +83,10 @@ export interface VelmoAccessState {
 
 export const BLANK_ACCESS_STATE: VelmoAccessState = Object.freeze({ applies: false, granted: false, partial: false });
 
-/** One row of a permissions card: the access and why this app needs it. */
+/**
+ * One row of a permissions card: the access and why this app needs it.
+ * @public the permissions card's rows
+ */
 export interface VelmoPermission {
   readonly access: VelmoAccess;
   readonly why: string;
