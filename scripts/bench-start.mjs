@@ -51,17 +51,21 @@ function observeStart() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) report.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });
+  // The app bar's text is marked for element timing as soon as it is in the document, before
+  // its first paint; the entry's render time is when the frame showing it was presented.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== "velmo-app-bar") continue;
+      const shown = entry.renderTime || entry.loadTime;
+      if (report.appBarFrame === null || shown < report.appBarFrame) report.appBarFrame = shown;
+    }
+  }).observe({ type: "element", buffered: true });
   const appBar = new MutationObserver(() => {
-    if (!document.querySelector("#root header")) return;
+    const header = document.querySelector("#root header");
+    if (!header) return;
     appBar.disconnect();
-    // The message after the next animation frame runs once that frame has been drawn.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        report.appBarFrame = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
+    for (const element of [header, ...header.querySelectorAll("*")])
+      element.setAttribute("elementtiming", "velmo-app-bar");
   });
   appBar.observe(document, { childList: true, subtree: true });
 }
