@@ -85,8 +85,23 @@ function chunk(type: string, data: Uint8Array): number[] {
   return [...u32(data.length), ...body, ...u32(crc32(body))];
 }
 
-/** A small PNG thumbnail: a two-tone disc of the given colours (stored, uncompressed deflate). */
+const thumbnails = new Map<string, Uint8Array>();
+
+/**
+ * A small PNG thumbnail: a two-tone disc of the given colours (stored, uncompressed deflate).
+ * Each look is drawn once, as seeding the address book at start-up asks for the same few often.
+ */
 export function thumbnailPng(rgb: [number, number, number], accent: [number, number, number], size = 24): Uint8Array {
+  const key = `${rgb}/${accent}/${size}`;
+  let png = thumbnails.get(key);
+  if (!png) {
+    png = drawThumbnail(rgb, accent, size);
+    thumbnails.set(key, png);
+  }
+  return png.slice();
+}
+
+function drawThumbnail(rgb: [number, number, number], accent: [number, number, number], size: number): Uint8Array {
   const rows: number[] = [];
   const r = size / 2;
   for (let y = 0; y < size; y++) {

@@ -1,4 +1,5 @@
 import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
+import { SEED_SCHEMES } from "./seed-schemes";
 
 /** The app's seed colour. */
 export const SEED_COLOUR = 0xff3d5afe;
@@ -50,6 +51,12 @@ export type ColorScheme = Record<SchemeRole, string> & { brightness: "light" | "
 
 /** The standard tonal-spot scheme of the seed for one brightness, standard contrast. */
 export function colorSchemeFromSeed(seed: number, brightness: "light" | "dark"): ColorScheme {
+  // The app's own seed is looked up: computing a scheme costs tens of ms of start-up.
+  if (seed === SEED_SCHEMES.seed) return { ...SEED_SCHEMES[brightness] };
+  return computeColorScheme(seed, brightness);
+}
+
+export function computeColorScheme(seed: number, brightness: "light" | "dark"): ColorScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === "dark", 0);
   const out = { brightness } as ColorScheme;
   for (const role of ROLES) out[role] = hexFromArgb(scheme[role]);
