@@ -6,7 +6,7 @@ import {
   requestPersistentStorage,
 } from "./platform";
 import { type AppServices, composeServices, renderApp } from "./startup/composition-root";
-import { NavHistory, NotificationBar, pageRoute } from "./ui";
+import { NavHistory, type NavigatorState, NotificationBar, pageRoute } from "./ui";
 
 const simulated = import.meta.env.VITE_VELMO_HOST !== "native";
 
@@ -31,14 +31,23 @@ function installDevTools(services: AppServices): void {
       return true;
     }
     const page = args !== null && typeof args === "object" && "page" in args ? String(args.page) : "";
-    const navigator = NavHistory.navigatorKey.current;
-    if (method !== "open" || !navigator) return false;
+    if (method !== "open") return false;
+    const navigator = await mountedNavigator();
+    if (!navigator) return false;
     const { devPages } = await import("./ui/gallery/dev-pages");
     const build = Object.hasOwn(devPages, page) ? devPages[page] : undefined;
     if (!build) return false;
     void navigator.push(pageRoute(build, { settings: { name: `/dev/${page}` } }));
     return true;
   });
+}
+
+/** The app's navigator; a page asked for before the first render has mounted it waits for it. */
+async function mountedNavigator(): Promise<NavigatorState | null> {
+  for (let waited = 0; !NavHistory.navigatorKey.current && waited < 10_000; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return NavHistory.navigatorKey.current;
 }
 
 /** Start-up: only the binding is awaited; every load the services start finishes later. */

@@ -76,13 +76,25 @@ function adler32(bytes: Uint8Array): number {
   return ((b << 16) | a) >>> 0;
 }
 
-function u32(n: number): number[] {
-  return [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+/** One PNG chunk: length, type, data and the CRC of type and data. */
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
 }
 
-function chunk(type: string, data: Uint8Array): number[] {
-  const body = new Uint8Array([...Array.from(type, (ch) => ch.charCodeAt(0)), ...data]);
-  return [...u32(data.length), ...body, ...u32(crc32(body))];
+function joined(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }
 
 const thumbnails = new Map<string, Uint8Array>();
@@ -102,41 +114,36 @@ export function thumbnailPng(rgb: [number, number, number], accent: [number, num
 }
 
 function drawThumbnail(rgb: [number, number, number], accent: [number, number, number], size: number): Uint8Array {
-  const rows: number[] = [];
+  // Rows of RGB pixels, each after its filter byte (none).
+  const raw = new Uint8Array(size * (1 + 3 * size));
   const r = size / 2;
+  let at = 0;
   for (let y = 0; y < size; y++) {
-    rows.push(0);
+    raw[at++] = 0;
     for (let x = 0; x < size; x++) {
       const inner =
         (x - r + 0.5) ** 2 + (y - r * 0.8) ** 2 < (r * 0.45) ** 2 || (y > size * 0.7 && Math.abs(x - r) < r * 0.7);
-      rows.push(...(inner ? accent : rgb));
+      raw.set(inner ? accent : rgb, at);
+      at += 3;
     }
   }
-  const raw = new Uint8Array(rows);
-  const deflate = [
-    0x78,
-    0x01,
-    0x01,
-    raw.length & 255,
-    raw.length >>> 8,
-    ~raw.length & 255,
-    (~raw.length >>> 8) & 255,
-    ...raw,
-    ...u32(adler32(raw)),
-  ];
-  const header = new Uint8Array([...u32(size), ...u32(size), 8, 2, 0, 0, 0]);
-  return new Uint8Array([
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
-    ...chunk("IHDR", header),
-    ...chunk("IDAT", new Uint8Array(deflate)),
-    ...chunk("IEND", new Uint8Array()),
+  // A zlib stream of one stored block.
+  const deflate = new Uint8Array(11 + raw.length);
+  const view = new DataView(deflate.buffer);
+  deflate.set([0x78, 0x01, 0x01]);
+  view.setUint16(3, raw.length, true);
+  view.setUint16(5, ~raw.length & 0xffff, true);
+  deflate.set(raw, 7);
+  view.setUint32(7 + raw.length, adler32(raw));
+  const header = new Uint8Array(13);
+  new DataView(header.buffer).setUint32(0, size);
+  new DataView(header.buffer).setUint32(4, size);
+  header.set([8, 2, 0, 0, 0], 8);
+  return joined([
+    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflate),
+    chunk("IEND", new Uint8Array()),
   ]);
 }
 

@@ -1,21 +1,9 @@
-import type { ReactNode } from "react";
-import { createRoot } from "react-dom/client";
-import { appLifecycle, type HostBinding, logLines, setLinkOpener } from "../platform";
-import { addSharedStoreAndRulesPanels } from "./call-rules-module";
+import { appLifecycle, type HostBinding, log, logLines, setLinkOpener } from "../platform";
 import { assembleDevice } from "./device-assembly";
-import { addPanelSection, scriptingApi } from "./device-registry";
-import { CallsLogSection } from "./panel/calls-log-section";
-import { ContactsScreens } from "./panel/contacts-screens";
-import { ContactsSection } from "./panel/contacts-section";
-import { ControlPanel } from "./panel/control-panel";
-import { DevToolsSection } from "./panel/dev-tools-section";
-import { OverridesSection } from "./panel/overrides-section";
-import { SharedFrequencySection } from "./panel/shared-frequency-section";
-import { addPhonePanel } from "./phone-module";
+import { scriptingApi } from "./device-registry";
 import { type ScenarioName, UnknownScenarioError } from "./scenarios";
 import type { DeviceScriptingApi } from "./scripting-api";
 import type { Behaviour } from "./simulated-device";
-import { addSuiteServicesPanels } from "./suite-services-module";
 
 export { SCENARIOS, type ScenarioName, UnknownScenarioError } from "./scenarios";
 export type { DeviceScriptingApi } from "./scripting-api";
@@ -61,39 +49,6 @@ export function startSimulatedDevice(): HostBinding {
     },
   });
 
-  addPhonePanel(modules);
-  addSharedStoreAndRulesPanels(modules);
-  addSuiteServicesPanels(modules);
-  addPanelSection({
-    id: "tools",
-    title: "Developer tools",
-    order: 5,
-    render: () => <DevToolsSection device={device} />,
-  });
-  addPanelSection({
-    id: "shared-frequency",
-    title: "Shared contact frequencies",
-    order: 80,
-    render: () => <SharedFrequencySection host={sharedFrequency} />,
-  });
-  addPanelSection({
-    id: "overrides",
-    title: "Make a method fail",
-    order: 90,
-    render: () => <OverridesSection device={device} />,
-  });
-  addPanelSection({
-    id: "calls",
-    title: "Calls the app made",
-    order: 95,
-    render: () => <CallsLogSection device={device} />,
-  });
-  addPanelSection({
-    id: "contacts",
-    title: "Contacts",
-    order: 20,
-    render: () => <ContactsSection host={contacts} />,
-  });
   const api: DeviceScriptingApi = Object.assign(scriptingApi, {
     device,
     override: (channel: string, method: string, behaviour: Behaviour | null) =>
@@ -129,8 +84,10 @@ export function startSimulatedDevice(): HostBinding {
   window.__velmoDeviceSetup?.(api);
 
   whenIdle(() => {
-    drawInto("velmo-device-panel", <ControlPanel device={device} notice={scenarioProblem} />);
-    drawInto("velmo-device-screens", <ContactsScreens host={contacts} />);
+    import("./panel/device-screens").then(
+      ({ drawDeviceScreens }) => drawDeviceScreens(modules, scenarioProblem),
+      (error) => log("device panel: ", error),
+    );
   });
   return device;
 }
@@ -139,11 +96,4 @@ export function startSimulatedDevice(): HostBinding {
 function whenIdle(draw: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(draw, { timeout: 1000 });
   else setTimeout(draw, 100);
-}
-
-function drawInto(id: string, node: ReactNode): void {
-  const mount = document.createElement("div");
-  mount.id = id;
-  document.body.appendChild(mount);
-  createRoot(mount).render(node);
 }

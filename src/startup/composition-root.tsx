@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { VelmoApps } from "../apps";
 import {
@@ -173,13 +173,15 @@ export function VelmoSuitePhoneApp({ contactsCache, countryCode }: VelmoSuitePho
   );
 }
 
-/** Runs the app root in `element`. */
+/** Runs the app root in `element`; the first render yields to the browser every few ms. */
 export function renderApp(element: Element, services: AppServices): Root {
   const root = createRoot(element);
-  root.render(
-    <StrictMode>
-      <VelmoSuitePhoneApp contactsCache={services.contactsCache} countryCode={CALLING_CODE} />
-    </StrictMode>,
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <VelmoSuitePhoneApp contactsCache={services.contactsCache} countryCode={CALLING_CODE} />
+      </StrictMode>,
+    ),
   );
   return root;
 }

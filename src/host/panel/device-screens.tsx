@@ -1,0 +1,47 @@
+import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { addSharedStoreAndRulesPanels } from "../call-rules-module";
+import type { AssembledDevice } from "../device-assembly";
+import { addPanelSection, type PanelSection } from "../device-registry";
+import { addPhonePanel } from "../phone-module";
+import { addSuiteServicesPanels } from "../suite-services-module";
+import { CallsLogSection } from "./calls-log-section";
+import { ContactsScreens } from "./contacts-screens";
+import { ContactsSection } from "./contacts-section";
+import { ControlPanel } from "./control-panel";
+import { DevToolsSection } from "./dev-tools-section";
+import { OverridesSection } from "./overrides-section";
+import { SharedFrequencySection } from "./shared-frequency-section";
+
+/**
+ * Fills the control panel with its sections and draws it and the system's contact screens
+ * over the app. Loaded apart from the device, once the app has started.
+ */
+export function drawDeviceScreens(modules: AssembledDevice, notice: string | null): void {
+  const { device, sharedFrequency, contacts } = modules;
+  addPhonePanel(modules);
+  addSharedStoreAndRulesPanels(modules);
+  addSuiteServicesPanels(modules);
+  const sections: PanelSection[] = [
+    { id: "tools", title: "Developer tools", order: 5, render: () => <DevToolsSection device={device} /> },
+    { id: "contacts", title: "Contacts", order: 20, render: () => <ContactsSection host={contacts} /> },
+    {
+      id: "shared-frequency",
+      title: "Shared contact frequencies",
+      order: 80,
+      render: () => <SharedFrequencySection host={sharedFrequency} />,
+    },
+    { id: "overrides", title: "Make a method fail", order: 90, render: () => <OverridesSection device={device} /> },
+    { id: "calls", title: "Calls the app made", order: 95, render: () => <CallsLogSection device={device} /> },
+  ];
+  for (const section of sections) addPanelSection(section);
+  drawInto("velmo-device-panel", <ControlPanel device={device} notice={notice} />);
+  drawInto("velmo-device-screens", <ContactsScreens host={contacts} />);
+}
+
+function drawInto(id: string, node: ReactNode): void {
+  const mount = document.createElement("div");
+  mount.id = id;
+  document.body.appendChild(mount);
+  createRoot(mount).render(node);
+}
