@@ -51,6 +51,8 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   const query = options.scenario ? `?scenario=${encodeURIComponent(options.scenario)}` : "";
   await page.goto(`/${query}`);
   await page.waitForFunction(() => (window as unknown as { velmoDevice?: unknown }).velmoDevice !== undefined);
+  // The first render yields to the browser as it goes: the app is open once its first page shows.
+  await page.locator(".velmo-app .velmo-page").first().waitFor();
 }
 
 /** Runs `fn` in the page with the device's scripting API. */
