@@ -85,6 +85,38 @@ test.describe("dialogs", () => {
     await page.getByRole("button", { name: "Save" }).click();
     await expect(latest(page)).toHaveText('Quick reply: "Back soon\u2764\uFE0F!"');
   });
+
+  test("a drag from the text area out to the dim area leaves the dialog open with its text", async ({ page }) => {
+    await page.setViewportSize({ width: 400, height: 700 });
+    await openGallery(page);
+    await section(page).getByRole("button", { name: "Quick reply" }).click();
+    const dialog = page.getByRole("dialog");
+    const field = page.getByRole("textbox", { name: "Message" });
+    await untilModalTakesPresses(page);
+    await page.keyboard.type("On my way");
+    const box = await field.boundingBox();
+    const card = await page.locator(".velmo-dialog-frame").boundingBox();
+    if (!box || !card) throw new Error("no text area or card");
+    // The dim area beside the card, level with the text area.
+    const dim = { x: card.x / 2, y: box.y + box.height / 2 };
+    const onDim = await page.evaluate(
+      ({ x, y }) => !document.elementFromPoint(x, y)?.closest(".velmo-dialog-frame"),
+      dim,
+    );
+    expect(onDim).toBe(true);
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(dim.x, dim.y, { steps: 8 });
+    await page.mouse.up();
+    await expect(dialog).toBeVisible();
+    await expect(field).toHaveValue("On my way");
+
+    // A press and a release both on the dim area is a tap outside: it closes with nothing.
+    await page.mouse.click(dim.x, dim.y);
+    await expect(dialog).toBeHidden();
+    await expect(latest(page)).toHaveText("Quick reply: nothing");
+  });
 });
 
 test.describe("sheets", () => {

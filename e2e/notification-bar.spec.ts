@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { expect, onDevice, openApp, test } from "./fixtures";
+import { expect, onDevice, openApp, test, untilModalTakesPresses } from "./fixtures";
 
 async function openGallery(page: Page) {
   await onDevice(page, (api) => api.callApp("velmo-dev/tools", "open", { page: "kit" }));
@@ -121,7 +121,7 @@ test.describe("a banner over the app's modals", () => {
       const modal = modalOf(page);
       await expect(modal).toBeVisible();
       // A new modal takes no press for its first moments; then nothing but the banner is over it.
-      await expect(page.locator(".velmo-press-shield")).toHaveCount(0);
+      await untilModalTakesPresses(page);
 
       await page.evaluate(() => {
         const app = (

@@ -8,11 +8,42 @@ import { NavHistory } from "./nav-history";
 import { AppTheme } from "./theme";
 import { velmoTint } from "./velmo-colours";
 import { showVelmoConfirm, showVelmoDialog, VelmoDialogButton } from "./velmo-dialogs";
+import { showVelmoMessageDialog } from "./velmo-entry-dialogs";
 
 afterEach(cleanup);
 
+const paper = () => document.querySelector(".MuiDialog-paper") as Element;
+const container = () => document.querySelector(".MuiDialog-container") as Element;
+
+/** A press on one element, its release on another, and the click the browser sends to both's ancestor. */
+function tap(down: Element, up: Element, clicked: Element) {
+  fireEvent.pointerDown(down);
+  fireEvent.mouseDown(down);
+  fireEvent.pointerUp(up);
+  fireEvent.mouseUp(up);
+  fireEvent.click(clicked);
+}
+
 const ask = () =>
   showVelmoConfirm({ confirmLabel: "Delete", title: "Delete the palette?", message: "It cannot be undone." });
+
+describe("a tap outside the card", () => {
+  const textArea = () => screen.getByRole("textbox", { name: "Message" });
+  it.each([
+    ["a drag from the text area out to the dim area", () => tap(textArea(), paper(), paper()), true],
+    ["a drag from the text area out to the barrier", () => tap(textArea(), container(), container()), true],
+    ["a drag from beside the card into the text area", () => tap(paper(), textArea(), paper()), true],
+    ["a press and a release beside the card", () => tap(paper(), paper(), paper()), false],
+  ])("%s: stays open (with its text) %#", async (_, gesture, stays) => {
+    renderRootNavigator();
+    const answer = open(() => showVelmoMessageDialog({ title: "Quick reply" }));
+    fireEvent.change(textArea(), { target: { value: "On my way" } });
+    act(gesture);
+    expect(await settled(answer)).toBe(!stays);
+    if (stays) expect((textArea() as HTMLTextAreaElement).value).toBe("On my way");
+    else expect(await answer).toBeUndefined();
+  });
+});
 
 describe("showVelmoConfirm", () => {
   it.each([
@@ -28,7 +59,7 @@ describe("showVelmoConfirm", () => {
       },
       false,
     ],
-    ["a tap beside the card", () => fireEvent.click(document.querySelector(".MuiDialog-paper") as Element), false],
+    ["a tap beside the card", () => tap(paper(), paper(), paper()), false],
   ])("%s gives %s", async (_, act_, expected) => {
     renderRootNavigator();
     const answer = open(ask);

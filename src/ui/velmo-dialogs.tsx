@@ -1,5 +1,5 @@
 import { Box, Button, type ButtonProps, Dialog, Typography, useTheme } from "@mui/material";
-import { createContext, isValidElement, type MouseEvent, type ReactNode, useContext, useId } from "react";
+import { createContext, isValidElement, type MouseEvent, type ReactNode, useContext, useId, useRef } from "react";
 import { withAlpha } from "./color-scheme";
 import { useModalLayer } from "./modal-layer";
 import { NamedByContent } from "./modal-name";
@@ -188,20 +188,41 @@ function VelmoDialogRoute({ children }: { children: ReactNode }) {
   const route = useRoute();
   const titleId = useId();
   const container = useModalLayer();
+  const paper = useRef<HTMLDivElement>(null);
+  // A tap outside is a press and a release both outside the card: a drag that starts in a
+  // text field and ends on the dim area is not one.
+  const press = useRef({ downOutside: false, upOutside: false });
+  const outsideCard = (target: EventTarget | null) => {
+    const card = paper.current;
+    return !(target instanceof Node && card !== null && target !== card && card.contains(target));
+  };
   const dismiss = () => route?.pop();
   return (
     <DialogTitleId.Provider value={titleId}>
       <Dialog
         open
         container={container}
-        onClose={dismiss}
+        onClose={(_, reason) => {
+          if (reason !== "backdropClick" || (press.current.downOutside && press.current.upOutside)) dismiss();
+        }}
+        // Mouse events, not pointer events: a touch's pointer events stay with the element it
+        // began on, and a touch that moved gives no click at all.
+        onMouseDown={(event: MouseEvent<HTMLDivElement>) => {
+          const outside = outsideCard(event.target);
+          press.current = { downOutside: outside, upOutside: outside };
+        }}
+        onMouseUp={(event: MouseEvent<HTMLDivElement>) => {
+          press.current.upOutside = outsideCard(event.target);
+        }}
         maxWidth={false}
         aria-labelledby={titleId}
         slotProps={{
           paper: {
+            ref: paper,
             // The paper's own margin is barrier too: only the card counts as inside.
             onClick: (event: MouseEvent<HTMLDivElement>) => {
-              if (event.target === event.currentTarget) dismiss();
+              const { downOutside, upOutside } = press.current;
+              if (event.target === event.currentTarget && downOutside && upOutside) dismiss();
             },
             sx: {
               m: 0,
