@@ -27,12 +27,24 @@ describe("ComposeIntent.parse", () => {
     expect([intent?.kind, intent?.addresses, intent?.subject, intent?.body]).toEqual([kind, addresses, subject, body]);
   });
 
-  it.each(["sms:555 1234", "https://x", "", "   ", "5551234", "1sms:5", "geo:0,0"])(
-    "%j is not a compose link",
-    (link) => {
-      expect(ComposeIntent.parse(link)).toBeNull();
-    },
-  );
+  it.each([
+    "sms:555 1234",
+    "https://x",
+    "",
+    "   ",
+    "5551234",
+    "1sms:5",
+    "geo:0,0",
+    // Schemes that name members of every object.
+    "constructor:1",
+    "Constructor:x",
+    "CONSTRUCTOR:",
+    "__proto__:",
+    "toString:",
+    "hasOwnProperty:5551234",
+  ])("%j is not a compose link", (link) => {
+    expect(ComposeIntent.parse(link)).toBeNull();
+  });
 
   it("keeps the message body out of its text form", () => {
     const text = String(ComposeIntent.parse("sms:+1555?body=private%20words"));
@@ -120,6 +132,18 @@ describe("TelephonyAction.fromMap", () => {
     "fails on a wrongly typed body or thread whatever the kind: %j",
     (map) => {
       expect(() => TelephonyAction.fromMap(map)).toThrow(TypeError);
+    },
+  );
+
+  it.each(["constructor:1", "Constructor:x", "CONSTRUCTOR:", "__proto__:", "toString:"])(
+    "reads a link %j that names an object member as no link: a dial of the map's number",
+    (uri) => {
+      expect(read({ kind: "dial", uri, number: "5551234" })).toEqual({
+        kind: "dial",
+        number: "5551234",
+        body: null,
+        threadId: null,
+      });
     },
   );
 

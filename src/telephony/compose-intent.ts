@@ -43,15 +43,16 @@ export enum ComposeKind {
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 const SMS_BARE_QUERY = /[&;](?=[a-zA-Z_]+=)/;
 
-const KIND_OF_SCHEME: Record<string, ComposeKind> = {
-  sms: ComposeKind.sms,
-  smsto: ComposeKind.sms,
-  mms: ComposeKind.sms,
-  mmsto: ComposeKind.sms,
-  im: ComposeKind.sms,
-  mailto: ComposeKind.mail,
-  tel: ComposeKind.tel,
-};
+// A Map: a scheme from outside such as "constructor" or "__proto__" must find nothing.
+const KIND_OF_SCHEME: ReadonlyMap<string, ComposeKind> = new Map([
+  ["sms", ComposeKind.sms],
+  ["smsto", ComposeKind.sms],
+  ["mms", ComposeKind.sms],
+  ["mmsto", ComposeKind.sms],
+  ["im", ComposeKind.sms],
+  ["mailto", ComposeKind.mail],
+  ["tel", ComposeKind.tel],
+]);
 
 export class ComposeIntent {
   constructor(
@@ -67,7 +68,7 @@ export class ComposeIntent {
     if (text === "" || /\s/.test(text)) return null;
     const scheme = SCHEME.exec(text);
     if (!scheme) return null;
-    const kind = KIND_OF_SCHEME[(scheme[1] as string).toLowerCase()];
+    const kind = KIND_OF_SCHEME.get((scheme[1] as string).toLowerCase());
     if (kind === undefined) return null;
 
     let rest = text.slice(scheme[0].length);

@@ -181,6 +181,29 @@ describe("starting the bridge", () => {
   });
 });
 
+describe("launch links that name object members", () => {
+  const hostile = { kind: "dial", uri: "constructor:1", number: "5551234" };
+
+  it("start gives a dial of the map's number instead of failing", async () => {
+    const phone = givenPhone({ launchAction: hostile });
+    const action = await phone.telephony.start();
+    expect([action?.kind, action?.number]).toEqual([TelephonyActionKind.dial, "5551234"]);
+  });
+
+  it.each(["constructor:1", "Constructor:x", "CONSTRUCTOR:", "__proto__:", "toString:"])(
+    "a later host action with %j is answered and emitted",
+    async (uri) => {
+      const phone = givenPhone();
+      await phone.telephony.start();
+      const seen: string[] = [];
+      phone.telephony.actions.listen((a) => seen.push(`${a.kind}:${a.number}`));
+      await expect(phone.device.callApp(PHONE_CHANNEL, "action", { ...hostile, uri })).resolves.toBeNull();
+      await settle();
+      expect(seen).toEqual(["dial:5551234"]);
+    },
+  );
+});
+
 describe("placing calls", () => {
   it.each([
     ["ok", "ok", null],
