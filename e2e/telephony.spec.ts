@@ -83,4 +83,16 @@ test.describe("live calls and texts on the phone page", () => {
     ]);
     expect(asked).toEqual([0, 0]);
   });
+
+  test("a launch link that names an object member, or hides characters, still prefills the number it dials", async ({
+    page,
+  }) => {
+    await openApp(page, {
+      setup: (api) => api.phone.set({ launchAction: { kind: "dial", uri: "constructor:1", number: "5551234" } }),
+    });
+    const strip = page.getByTestId("phone-status-strip");
+    await expect(strip.getByTestId("status-keypad")).toHaveText("Keypad: 5551234");
+    await onDevice(page, (api) => api.phone.sendAction({ kind: "dial", uri: "tel:555%0A%E2%80%AE123" }));
+    await expect(strip.getByTestId("status-keypad")).toHaveText("Keypad: 555123");
+  });
 });

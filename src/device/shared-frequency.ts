@@ -2,10 +2,10 @@ import {
   isList,
   LenientReader,
   log,
-  logSafe,
   logSafeError,
   MethodChannel,
   SHARED_FREQUENCY_CHANNEL,
+  stripControlAndDirection,
 } from "../platform";
 
 // Contact frequencies shared by the suite's other apps, merged into the contacts cache at start.
@@ -31,7 +31,10 @@ export async function readSharedFrequency(channel = sharedFrequencyChannel()): P
         }
         if (counts.size > 0) out.push(counts);
       } catch (error) {
-        log(`shared frequency from ${logSafe(element.textForm("from", "null"))}: `, logSafeError(error));
+        log(
+          `shared frequency from ${stripControlAndDirection(element.textForm("from", "null"))}: `,
+          logSafeError(error),
+        );
       }
     }
     return out;

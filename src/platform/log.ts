@@ -57,9 +57,3 @@ export function logSafeError(error: unknown): string {
   if (error instanceof Error) return describeError(error);
   return "unknown error";
 }
-
-/** Strips control characters from outside text before it goes into a log line. */
-export function logSafe(text: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping them is the point
-  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, "");
-}

@@ -21,6 +21,16 @@ describe("ComposeIntent.parse", () => {
     ["mailto:?BODY=%F0%9F%91%8B", ComposeKind.mail, [], "", "👋"],
     ["tel:%2B1%20555;phone-context=x", ComposeKind.tel, ["+1 555"], "", ""],
     ["tel:;x=1", ComposeKind.tel, [], "", ""],
+    // Control and direction characters are never part of an address.
+    ["tel:555%0A%E2%80%AE123", ComposeKind.tel, ["555123"], "", ""],
+    [
+      "sms:%E2%80%8F555%00;556%E2%81%A6?to=%E2%80%AD557&body=%E2%80%AEhi",
+      ComposeKind.sms,
+      ["555", "556", "557"],
+      "",
+      "\u202Ehi",
+    ],
+    ["mailto:a%0D%0A@b.c", ComposeKind.mail, ["a@b.c"], "", ""],
   ])("%s", (link, kind, addresses, subject, body) => {
     const intent = ComposeIntent.parse(link);
     expect(intent).not.toBeNull();
@@ -113,6 +123,15 @@ describe("TelephonyAction.fromMap", () => {
     ["inCall whatever else it holds", { kind: "inCall", number: "5" }, { kind: "inCall", number: "" }],
   ])("reads %s", (_label, map, expected) => {
     expect(read(map)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["a percent-encoded number", { kind: "dial", number: "555%0A%E2%80%AE123" }, "555123"],
+    ["a number with the characters themselves", { kind: "dial", number: "\u2066555\u202E123\u007F" }, "555123"],
+    ["a tel link", { kind: "dial", uri: "tel:555%0A%E2%80%AE123" }, "555123"],
+    ["an sms link", { kind: "sms", uri: "sms:555%E2%80%8E1,%0A556" }, "5551,556"],
+  ])("drops control and direction characters from %s", (_case, map, number) => {
+    expect(read(map)?.number).toBe(number);
   });
 
   it("gives the one inCall constant", () => {

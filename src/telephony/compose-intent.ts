@@ -1,3 +1,5 @@
+import { stripControlAndDirection } from "../platform";
+
 // Compose links that other apps hand to the phone ("sms:", "smsto:", "mailto:", "tel:", ...).
 
 const HEX_PAIR = /^[0-9A-Fa-f]{2}$/;
@@ -93,8 +95,9 @@ export class ComposeIntent {
     }
 
     const params = readQuery(query, kind);
+    // Addresses are shown and dialled: nothing invisible or direction-turning stays in them.
     const recipients = (value: string) =>
-      value
+      stripControlAndDirection(value)
         .split(kind === ComposeKind.mail ? "," : /[,;]/)
         .map((piece) => piece.trim())
         .filter((piece) => piece !== "");
@@ -102,7 +105,7 @@ export class ComposeIntent {
 
     switch (kind) {
       case ComposeKind.sms: {
-        const decoded = percentDecode(path).trim();
+        const decoded = stripControlAndDirection(percentDecode(path)).trim();
         const addresses = decoded.toLowerCase() === "open" ? [] : recipients(decoded);
         for (const key of ["addresses", "to"]) {
           for (const value of params.get(key) ?? []) addresses.push(...recipients(value));
@@ -116,7 +119,7 @@ export class ComposeIntent {
         return new ComposeIntent(kind, addresses, first("subject") ?? "", first("body") ?? "");
       }
       case ComposeKind.tel: {
-        const decoded = percentDecode(path);
+        const decoded = stripControlAndDirection(percentDecode(path));
         const semicolon = decoded.indexOf(";");
         const number = (semicolon >= 0 ? decoded.slice(0, semicolon) : decoded).trim();
         return new ComposeIntent(kind, number === "" ? [] : [number], "", "");

@@ -1,4 +1,4 @@
-import { StrictReader } from "../platform";
+import { StrictReader, stripControlAndDirection } from "../platform";
 import { ComposeIntent, ComposeKind, percentDecode } from "./compose-intent";
 
 export enum TelephonyActionKind {
@@ -32,7 +32,7 @@ export class TelephonyAction {
 
     const number =
       intent === null || intent.kind === ComposeKind.mail
-        ? percentDecode(map.textForm("number"))
+        ? stripControlAndDirection(percentDecode(map.textForm("number")))
         : intent.addresses.join(",");
 
     let body = map.optionalText("body");

@@ -1,3 +1,5 @@
+import { stripControlAndDirection } from "../platform";
+
 /** A field's text with its selection (base and extent, -1 when unset) and composing range. */
 export interface TextEditingValue {
   text: string;
@@ -54,6 +56,15 @@ export function remap(value: TextEditingValue, text: string, map: (prefix: strin
       : value.composing;
   return composing ? { text, selection, composing } : { text, selection };
 }
+
+/** Drops control characters and direction marks, typed or pasted: a number shows as it is used. */
+export const withoutControlMarks: TextInputFilter = {
+  formatEditUpdate(_old, value) {
+    const text = stripControlAndDirection(value.text);
+    if (text === value.text) return value;
+    return remap(value, text, (prefix) => stripControlAndDirection(prefix).length);
+  },
+};
 
 export const digitsOnly = new AllowFilter(/[0-9]/);
 export const numberCharacters = new AllowFilter(/[0-9-]/);

@@ -89,6 +89,16 @@ describe("block-length dialog", () => {
     expect(await result).toBe(365 * 24 * 3_600_000);
   });
 
+  it("drops control and direction characters from what is pasted into a field", async () => {
+    renderRootNavigator();
+    const result = open(showBlockLengthDialog);
+    type(days(), "1\u202E2\n");
+    type(hours(), "\u200F3\u2066");
+    expect([days().value, hours().value]).toEqual(["12", "3"]);
+    turnOn();
+    expect(await result).toBe((12 * 24 + 3) * 3_600_000);
+  });
+
   it("Enter in Days moves on to Hours; Cancel gives nothing", async () => {
     renderRootNavigator();
     const result = open(showBlockLengthDialog);

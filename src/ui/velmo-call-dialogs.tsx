@@ -4,6 +4,7 @@ import PersonIcon from "@mui/icons-material/Person";
 import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
 import { Box, Button, Stack, TextField, Typography, useTheme } from "@mui/material";
 import { type KeyboardEvent, type Ref, useRef, useState } from "react";
+import { stripControlAndDirection } from "../platform";
 import { checkBlockLength } from "./block-length";
 import { initialsOfLetterWords } from "./initials";
 import { useRoute } from "./navigator-view";
@@ -170,7 +171,7 @@ function LengthField({
           </Box>
         )
       }
-      onChange={(event) => onChange(event.target.value)}
+      onChange={(event) => onChange(stripControlAndDirection(event.target.value))}
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
         event.preventDefault();

@@ -179,6 +179,19 @@ describe("other kinds", () => {
     expect(await answer).toBe(expected);
   });
 
+  it.each([
+    ["a newline and a right-to-left override", "555\n\u202E123", "555123"],
+    ["marks and isolates", "\u200E+1 555\u2067 0100\u2069\u200F", "+1 555 0100"],
+    ["a plain number", "+1 (555) 010-0#9", "+1 (555) 010-0#9"],
+  ])("a phone number pasted with %s shows and gives what is dialled", async (_case, pasted, shown) => {
+    renderRootNavigator();
+    const answer = showText({ kind: "phone", label: "Number" });
+    type(field("Number"), pasted);
+    expect(field("Number").value).toBe(shown);
+    press("Done");
+    expect(await answer).toBe(shown);
+  });
+
   it("an empty public PIN asks for something", () => {
     renderRootNavigator();
     void showText({ kind: "publicPin", label: "PIN" });

@@ -21,6 +21,7 @@ import {
   PublicPinInput,
   type TextEditingValue,
   type TextInputFilter,
+  withoutControlMarks,
 } from "./text-editing";
 import { lineClamp } from "./text-styles";
 import { closeVelmoDialog, showVelmoDialog, VelmoDialogButton, VelmoDialogFrame } from "./velmo-dialogs";
@@ -80,7 +81,7 @@ const KIND_RULES: Record<VelmoTextKind, KindRules> = {
   name: { filters: [VelmoEmoji.formatter], capitalise: "words", inputMode: "text", correct: true },
   message: { filters: [VelmoEmoji.formatter], capitalise: "sentences", inputMode: "text", correct: true },
   number: { filters: [numberCharacters], capitalise: "none", inputMode: "numeric", correct: true },
-  phone: { filters: [], capitalise: "none", inputMode: "tel", correct: true },
+  phone: { filters: [withoutControlMarks], capitalise: "none", inputMode: "tel", correct: true },
   url: { filters: [], capitalise: "none", inputMode: "url", correct: false },
   pin: { filters: [digitsOnly], capitalise: "none", inputMode: "numeric", correct: true },
   password: { filters: [], capitalise: "none", inputMode: "text", correct: false },
