@@ -40,9 +40,24 @@ const appBanner: NoticeBanner = {
   show: (text, options) => NotificationBar.show(text, options),
 };
 
-function browserAfterFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === "undefined") setTimeout(callback, 0);
-  else requestAnimationFrame(() => callback());
+/** About two seconds of frames: the app's first frame comes well within them. */
+const FRAMES_TO_WAIT = 120;
+
+/**
+ * Runs the callback after the app's first frame: the start-up schedules the first look before
+ * the app root is drawn, and the frame can come before the root's navigator is there.
+ */
+function afterAppFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === "undefined") {
+    setTimeout(callback, 0);
+    return;
+  }
+  let frames = 0;
+  const next = () => {
+    if (appBanner.ready() || ++frames >= FRAMES_TO_WAIT) callback();
+    else requestAnimationFrame(next);
+  };
+  requestAnimationFrame(next);
 }
 
 /** The banner's text: the first notice, and how many more wait behind it. */
@@ -90,7 +105,7 @@ export class VelmoNotices {
     this.clock = options.clock ?? defaultClock;
     this.banner = options.banner ?? appBanner;
     this.onResume = options.onResume ?? ((listener) => void appLifecycle.onResume(listener));
-    this.afterFrame = options.afterFrame ?? browserAfterFrame;
+    this.afterFrame = options.afterFrame ?? afterAppFrame;
   }
 
   /** A notice banner is up, or being put up. */

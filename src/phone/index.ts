@@ -1,5 +1,13 @@
 export { type AudioTelephony, CallAudio } from "./services/call-audio";
 export { CALL_WARNING_ANNOUNCEMENT, CALL_WARNING_TEXT, CallLimits } from "./services/call-limits";
+export { callLogDisplayName } from "./services/call-log-display-name";
+export {
+  CallMonth,
+  type CallPerson,
+  MonthlyCalls,
+  type MonthlyCallsLoadOptions,
+  monthStart,
+} from "./services/monthly-calls";
 export {
   ContactBlocks,
   DEFAULT_CALLS_TEXT,
@@ -14,4 +22,5 @@ export { type AudioRouteName, isRouteOrder, PhoneSettings, ROUTE_NAMES } from ".
 export { BUILT_IN_QUICK_RESPONSES, QuickResponse } from "./services/quick-response";
 export { PhoneHome, prefillFrom } from "./ui/phone-home";
 export { PhonePage } from "./ui/phone-page";
+export { PhoneSettingsPage } from "./ui/phone-settings-page";
 export { PhoneShell } from "./ui/phone-shell";

@@ -6,3 +6,4 @@ export {
   RECEIVING_AGAIN,
   SmsAway,
 } from "./sms-away";
+// The card is reached by its own file, sms-away-card, so that it can be loaded apart.

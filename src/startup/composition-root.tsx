@@ -10,7 +10,16 @@ import {
 } from "../device";
 import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
-import { CallAudio, CallLimits, PersonRulesStore, PhoneHome, PhoneRecents, PhoneSettings, prefillFrom } from "../phone";
+import {
+  CallAudio,
+  CallLimits,
+  PersonRulesStore,
+  PhoneHome,
+  PhoneRecents,
+  PhoneSettings,
+  PhoneSettingsPage,
+  prefillFrom,
+} from "../phone";
 import {
   type AppDirectories,
   appDirectories,
@@ -28,6 +37,7 @@ import { VelmoSms } from "../sms-request";
 import { Telephony } from "../telephony";
 import { WhisperTranscriber } from "../transcriber";
 import { AppFrame, VelmoHoldLoupe } from "../ui";
+import { phonePermissionsCard } from "./permissions-card";
 
 export const APP_NAME = "Velmo Suite Phone";
 /** The one calling code of the app: every number operation the start-up sets up uses it. */
@@ -128,6 +138,7 @@ export function composeServices({
   SmsAway.instance = smsAway;
 
   startSharedFrequencyMerge(contactsCache, new MethodChannel(SHARED_FREQUENCY_CHANNEL, binding));
+  PhoneSettingsPage.permissionsCard = phonePermissionsCard;
 
   const transcriber = new WhisperTranscriber(directories);
   WhisperTranscriber.instance = transcriber;

@@ -59,7 +59,7 @@ export { VelmoBadge } from "./velmo-badge";
 export { VelmoBevel } from "./velmo-bevel";
 export { pageTextScale, type VelmoBarItem, VelmoBottomBar } from "./velmo-bottom-bar";
 export { showBlockLengthDialog, showVelmoCallConfirm } from "./velmo-call-dialogs";
-export { type Spacing, VelmoCard } from "./velmo-card";
+export { cssSpacing, type Spacing, VelmoCard } from "./velmo-card";
 export { CHANNEL_COLOURS, CHANNEL_GLYPHS, VelmoChannelIcon, type VelmoChannelIconProps } from "./velmo-channel-icon";
 export {
   isDarkColour,

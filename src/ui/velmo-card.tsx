@@ -4,7 +4,8 @@ import { VelmoBevel } from "./velmo-bevel";
 /** CSS lengths: a number is px, four numbers are top, right, bottom, left. */
 export type Spacing = number | string | readonly [number, number, number, number];
 
-function spacing(value: Spacing | undefined): string | undefined {
+/** The CSS form of a spacing. */
+export function cssSpacing(value: Spacing | undefined): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value === "number") return `${value}px`;
   if (typeof value === "string") return value;
@@ -21,9 +22,9 @@ export interface VelmoCardProps {
 
 export function VelmoCard({ children, padding, margin }: VelmoCardProps) {
   return (
-    <div className="velmo-card" style={{ padding: spacing(margin) }}>
+    <div className="velmo-card" style={{ padding: cssSpacing(margin) }}>
       <VelmoBevel radius={16}>
-        <div style={{ padding: spacing(padding), position: "relative" }}>{children}</div>
+        <div style={{ padding: cssSpacing(padding), position: "relative" }}>{children}</div>
       </VelmoBevel>
     </div>
   );

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import type { ContactsCache } from "../../device";
 import { VelmoAppBar } from "../../ui";
 import { PhoneStatusStrip } from "./parts/phone-status-strip";
@@ -9,6 +9,9 @@ export interface PhonePageProps {
   countryCode: string;
 }
 
+// Until the settings page stands its cards sit here, loaded after the page so they stay out of the first download.
+const SettingsCards = lazy(() => import("./parts/settings-cards").then((m) => ({ default: m.SettingsCards })));
+
 /** The tabbed phone page. */
 export function PhonePage(_props: PhonePageProps) {
   const extra = PhonePage.extraActions?.() ?? [];
@@ -16,6 +19,9 @@ export function PhonePage(_props: PhonePageProps) {
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="phone-page">
       <VelmoAppBar title="Phone" actions={extra} />
       <PhoneStatusStrip />
+      <Suspense fallback={null}>
+        <SettingsCards />
+      </Suspense>
     </Box>
   );
 }
