@@ -9,6 +9,8 @@ import {
 import { ChannelContactsProvider } from "./device/contacts-provider";
 import { ContactColours, ContactPalette, ContactPalettes } from "./device-contacts";
 import { SimulatedDevice } from "./host/simulated-device";
+import { VelmoNotices } from "./notices";
+import { VelmoAccess, VelmoPermissions } from "./permissions";
 import { PersonRulesStore, PhoneRecents, PhoneSettings } from "./phone";
 import {
   CONTACTS_CHANNEL,
@@ -18,6 +20,8 @@ import {
   MemoryPreferences,
   MethodChannel,
   memoryDirectories,
+  NOTICES_CHANNEL,
+  PERMISSIONS_CHANNEL,
   PHONE_CALLS_CHANNEL,
   PHONE_CHANNEL,
   SHARED_FREQUENCY_CHANNEL,
@@ -27,6 +31,7 @@ import {
   type StandardValue,
 } from "./platform";
 import { VelmoSharedStore } from "./shared-store";
+import { SmsAway } from "./sms-away";
 import { Telephony } from "./telephony";
 
 // Every reader of outside data (host replies and stored files) given hostile input: it must not
@@ -200,6 +205,30 @@ const HOST_READERS: [string, HostReader][] = [
       const device = new SimulatedDevice();
       device.handle(SHARED_FREQUENCY_CHANNEL, "all", () => reply);
       return outcome(() => readSharedFrequency(new MethodChannel(SHARED_FREQUENCY_CHANNEL, device)));
+    },
+  ],
+  [
+    "the notices of other suite apps",
+    (reply) => {
+      const device = new SimulatedDevice();
+      device.handle(NOTICES_CHANNEL, "open", () => reply);
+      return outcome(() => new VelmoNotices({ binding: device }).load());
+    },
+  ],
+  [
+    "the permissions",
+    (reply) => {
+      const device = new SimulatedDevice();
+      device.handle(PERMISSIONS_CHANNEL, "check", () => reply);
+      return outcome(() => new VelmoPermissions(device).check([VelmoAccess.contacts, VelmoAccess.phone]));
+    },
+  ],
+  [
+    "the away mode",
+    (reply) => {
+      const device = new SimulatedDevice();
+      device.handle(SMS_CHANNEL, "noSms", () => reply);
+      return outcome(() => new SmsAway({ binding: device }).refresh());
     },
   ],
   [

@@ -1,4 +1,4 @@
-import { isList, isMap, ownEntry, type StandardValue, textForm } from "../platform";
+import { isList, LenientReader, textForm } from "../platform";
 import { formatHexColour, graphemes, parseHexColour } from "../ui";
 import { ContactColour, STRANGER_GREY } from "./contact-colour";
 
@@ -26,8 +26,6 @@ export interface PaletteJson {
   n: string;
   c: JsonColourRow[];
 }
-
-const textOf = (value: StandardValue | undefined) => (value === undefined || value === null ? "" : textForm(value));
 
 /** A named list of colour pairs that people's automatic colours are drawn from. */
 export class ContactPalette {
@@ -61,8 +59,9 @@ export class ContactPalette {
 
   /** A decoded JSON value as a palette; nothing when it holds no usable colour. */
   static fromJson(value: unknown, id?: string): ContactPalette | undefined {
-    if (!isMap(value)) return undefined;
-    const rows = ownEntry(value, "c") ?? [];
+    const palette = LenientReader.of(value);
+    if (!palette.isMap) return undefined;
+    const rows = palette.get("c") ?? [];
     if (!isList(rows)) return undefined;
     const colours: PaletteColour[] = [];
     for (const row of rows) {
@@ -74,8 +73,8 @@ export class ContactPalette {
       colours.push({ name: tidyName(textForm(row[0]), COLOUR_NAME_LIMIT), colour: new ContactColour(fill, outline) });
     }
     if (colours.length === 0) return undefined;
-    const name = tidyName(textOf(ownEntry(value, "n")), PALETTE_NAME_LIMIT) || "Palette";
-    return new ContactPalette(id ?? textOf(ownEntry(value, "id")), name, colours, false);
+    const name = tidyName(palette.textForm("n"), PALETTE_NAME_LIMIT) || "Palette";
+    return new ContactPalette(id ?? palette.textForm("id"), name, colours, false);
   }
 
   static fromJsonText(text: string, id?: string): ContactPalette | undefined {
