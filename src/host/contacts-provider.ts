@@ -8,6 +8,7 @@ import {
 } from "../platform";
 import { blankContact, type DeviceContact, displayNameOf, generatedContacts, seedContacts } from "./contacts-seed";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
+import { pageIdle } from "./page-idle";
 import type { SimulatedDevice } from "./simulated-device";
 
 // The phone's contacts provider: an address book kept in IndexedDB, the contacts permission,
@@ -182,6 +183,7 @@ export class ContactsProviderHost extends ChangeNotifier {
     if (stored && (stored.length > 0 || seeded)) {
       this.contacts = stored;
     } else {
+      await pageIdle();
       this.contacts = seedContacts();
       await this.persistAll();
       saveDeviceState("contacts.seeded", true);

@@ -1,6 +1,7 @@
 import { appLifecycle, type HostBinding, log, logLines, setLinkOpener } from "../platform";
 import { assembleDevice } from "./device-assembly";
 import { scriptingApi } from "./device-registry";
+import { pageIdle } from "./page-idle";
 import { type ScenarioName, UnknownScenarioError } from "./scenarios";
 import type { DeviceScriptingApi } from "./scripting-api";
 import type { Behaviour } from "./simulated-device";
@@ -83,17 +84,11 @@ export function startSimulatedDevice(): HostBinding {
   const scenarioProblem = scenarioFromAddress((name) => device.scenario(name));
   window.__velmoDeviceSetup?.(api);
 
-  whenIdle(() => {
-    import("./panel/device-screens").then(
+  void pageIdle()
+    .then(() => import("./panel/device-screens"))
+    .then(
       ({ drawDeviceScreens }) => drawDeviceScreens(modules, scenarioProblem),
       (error) => log("device panel: ", error),
     );
-  });
   return device;
-}
-
-/** The device draws its own screens when the page is idle, so the app's first frame never waits for them. */
-function whenIdle(draw: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(draw, { timeout: 1000 });
-  else setTimeout(draw, 100);
 }
