@@ -127,6 +127,7 @@ export class PhoneHost extends ChangeNotifier {
   readonly requests: Array<{ method: string; args: StandardValue; at: number }> = [];
   private nextCallId = 1;
   private generated: { key: string; rows: GeneratedLogRow[] } | null = null;
+  private sorted: { own: SimLogRow[]; generated: GeneratedLogRow[]; rows: SimLogRow[] } | null = null;
 
   constructor(
     private readonly device: SimulatedDevice,
@@ -535,8 +536,20 @@ export class PhoneHost extends ChangeNotifier {
     return contact?.displayName ?? null;
   }
 
+  /** Rows in the log, the generated ones included. */
+  logSize(): number {
+    return this.state.callLog.length + this.generatedRows().length;
+  }
+
   private logNewestFirst(): SimLogRow[] {
-    return [...this.state.callLog, ...this.generatedRows()].sort((a, b) => b.date - a.date || b.id - a.id);
+    const own = this.state.callLog;
+    const generated = this.generatedRows();
+    // A long log is read a page at a time: sort it once per change, not once per page.
+    if (this.sorted?.own !== own || this.sorted.generated !== generated) {
+      const rows = [...own, ...generated].sort((a, b) => b.date - a.date || b.id - a.id);
+      this.sorted = { own, generated, rows };
+    }
+    return this.sorted.rows;
   }
 
   private generatedRows(): GeneratedLogRow[] {

@@ -198,7 +198,7 @@ export function PhoneSection({
 
       <Divider />
       <Typography variant="body2" data-testid="device-call-log-count">
-        Call log: {s.callLog.length} rows
+        Call log: {phone.logSize()} rows
       </Typography>
       {phone
         .callLog()
