@@ -14,6 +14,7 @@ export { CONTACTS_CACHE_FILE, ContactsCache } from "./contacts-cache";
 export { ContactsIndex, entriesFromRaw } from "./contacts-index";
 export type { ContactsProvider } from "./contacts-provider";
 export { type ContactsRepository, DeviceContactsRepository } from "./device-contacts-reader";
+export { isEmergencyNumber } from "./emergency-numbers";
 export { numberKey } from "./number-key";
 export { formatPhoneNumber, PhoneNormalizer } from "./phone-normalizer";
 export { SearchTerms } from "./search-terms";

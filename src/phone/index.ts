@@ -1,4 +1,5 @@
 export { type AudioTelephony, CallAudio } from "./services/call-audio";
+export { CallCaptionStore, CallCaptions } from "./services/call-captions";
 export { CALL_WARNING_ANNOUNCEMENT, CALL_WARNING_TEXT, CallLimits } from "./services/call-limits";
 export { callLogDisplayName } from "./services/call-log-display-name";
 export {

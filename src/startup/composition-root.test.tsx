@@ -5,7 +5,7 @@ import { VelmoApps } from "../apps";
 import { ContactsCache } from "../device";
 import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
-import { CallAudio, CallLimits, PersonRulesStore, PhoneRecents, PhoneSettings } from "../phone";
+import { CallAudio, CallCaptionStore, CallLimits, PersonRulesStore, PhoneRecents, PhoneSettings } from "../phone";
 import {
   clearLog,
   MemoryPreferences,
@@ -77,6 +77,7 @@ describe("the start-up", () => {
       ["PhoneSettings", PhoneSettings.instance, services.phoneSettings],
       ["CallAudio", CallAudio.instance, services.callAudio],
       ["PhoneRecents", PhoneRecents.instance, services.phoneRecents],
+      ["CallCaptionStore", CallCaptionStore.instance, services.callCaptions],
       ["VelmoSharedStore", VelmoSharedStore.instance, services.sharedStore],
       ["WhisperTranscriber", WhisperTranscriber.instance, services.transcriber],
       ["VelmoPermissions", VelmoPermissions.instance, services.permissions],

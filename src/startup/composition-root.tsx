@@ -12,6 +12,7 @@ import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
 import {
   CallAudio,
+  CallCaptionStore,
   CallLimits,
   PersonRulesStore,
   PhoneHome,
@@ -61,6 +62,7 @@ export interface AppServices {
   phoneSettings: PhoneSettings;
   callAudio: CallAudio;
   phoneRecents: PhoneRecents;
+  callCaptions: CallCaptionStore;
   sharedStore: VelmoSharedStore;
   permissions: VelmoPermissions;
   apps: VelmoApps;
@@ -120,7 +122,7 @@ export function composeServices({
     trusted: trustedContacts,
   });
   PersonRulesStore.instance = personRules;
-  const callLimits = new CallLimits({ telephony, rules: personRules });
+  const callLimits = new CallLimits({ telephony, rules: personRules, countryCode: CALLING_CODE });
   CallLimits.instance = callLimits;
   const phoneSettings = new PhoneSettings(prefs);
   PhoneSettings.instance = phoneSettings;
@@ -128,6 +130,8 @@ export function composeServices({
   CallAudio.instance = callAudio;
   const phoneRecents = new PhoneRecents(directories);
   PhoneRecents.instance = phoneRecents;
+  const callCaptions = new CallCaptionStore(prefs);
+  CallCaptionStore.instance = callCaptions;
   const sharedStore = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, binding), prefs);
   VelmoSharedStore.instance = sharedStore;
   const permissions = new VelmoPermissions(binding);
@@ -159,6 +163,7 @@ export function composeServices({
     phoneSettings,
     callAudio,
     phoneRecents,
+    callCaptions,
     sharedStore,
     permissions,
     apps,

@@ -172,4 +172,17 @@ describe("other limits and calls", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(sent).toEqual([]);
   });
+
+  it.each(["911", "112", "988", "9-1-1"])(
+    "never arms, warns or hangs up a call to the help line %s",
+    async (number) => {
+      const { limits, sent, report } = givenLimits();
+      limits.watch(number, 30_000);
+      expect(limits.ticking).toBe(false);
+      expect(limits.limitFor(number)).toBeNull();
+      report({ number, connectedAt: Date.now() - 10 * MINUTE });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(sent).toEqual([]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { numberKey } from "../../device";
+import { isEmergencyNumber, numberKey } from "../../device";
 import { ChangeNotifier, clock, InstanceSlot, log, type StandardValue, type TimerHandle } from "../../platform";
 import { PhoneCallState } from "../../telephony";
 
@@ -37,6 +37,8 @@ interface Watch {
 export interface CallLimitsOptions {
   telephony: LimitsTelephony;
   rules: LimitsRules;
+  /** The calling code whose emergency numbers are never limited; "1" when not given. */
+  countryCode?: string;
 }
 
 /** Longest call lengths, armed per number before a call and checked every second while any is armed. */
@@ -55,11 +57,13 @@ export class CallLimits extends ChangeNotifier {
   private timer: TimerHandle | undefined;
   private readonly telephony: LimitsTelephony;
   private readonly rules: LimitsRules;
+  private readonly countryCode: string;
 
-  constructor({ telephony, rules }: CallLimitsOptions) {
+  constructor({ telephony, rules, countryCode = "1" }: CallLimitsOptions) {
     super();
     this.telephony = telephony;
     this.rules = rules;
+    this.countryCode = countryCode;
   }
 
   /** Whether the 1-second check is running. */
@@ -69,11 +73,12 @@ export class CallLimits extends ChangeNotifier {
 
   /**
    * Arms a limit of `maximum` milliseconds for the next call of the number. A number without
-   * digits is not armed: its empty key would match every call that comes without a number.
+   * digits is not armed: its empty key would match every call that comes without a number. Nor
+   * is an emergency number: a limit must never cut off a call for help.
    */
   watch(number: string, maximum: number): void {
     const key = numberKey(number);
-    if (key === "") return;
+    if (key === "" || isEmergencyNumber(number, this.countryCode)) return;
     this.watches.set(key, { askedAt: clock.now(), maximum });
     this.warned.delete(key);
     this.timer ??= clock.setInterval(() => this.tick(), TICK_MS);
