@@ -99,6 +99,16 @@ describe("block-length dialog", () => {
     expect(await result).toBe((12 * 24 + 3) * 3_600_000);
   });
 
+  it("takes days too many to hold as more than a year", async () => {
+    renderRootNavigator();
+    const result = open(showBlockLengthDialog);
+    type(days(), "99999999999999999999");
+    turnOn();
+    expect(screen.getByText("At most a year (365 days).")).toBeTruthy();
+    expect(screen.queryByText("A whole number, 0 or more.")).toBeNull();
+    expect(await settled(result)).toBe(false);
+  });
+
   it("Enter in Days moves on to Hours; Cancel gives nothing", async () => {
     renderRootNavigator();
     const result = open(showBlockLengthDialog);

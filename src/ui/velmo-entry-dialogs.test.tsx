@@ -74,6 +74,33 @@ describe("number prompt", () => {
   });
 });
 
+describe("a number too long to hold", () => {
+  it.each([
+    ["a prompt from 1 to 1000", () => ({ max: 1000, min: 1 }), "Use 1 to 1000."],
+    [
+      "a prompt up to the largest number held",
+      () => ({ max: Number.MAX_SAFE_INTEGER, min: 0 }),
+      "Use 0 to 9007199254740991.",
+    ],
+  ])("in %s is out of range, not 'not a whole number'", async (_, bounds, expected) => {
+    renderRootNavigator();
+    const answer = open(() => showVelmoNumberPrompt({ ...bounds(), okLabel: "Set", title: "Limit", label: "Minutes" }));
+    type(field("Minutes"), "99999999999999999999");
+    expect(message(expected)).not.toBeNull();
+    expect(message("A whole number.")).toBeNull();
+    expect(button("Set").disabled).toBe(true);
+    enter(field("Minutes"));
+    expect(await settled(answer)).toBe(false);
+  });
+
+  it("in a dialog without a maximum names the largest number it takes", () => {
+    renderRootNavigator();
+    void showText({ kind: "number", label: "Count" });
+    type(field("Count"), "123456789012345678901234567890");
+    expect(message("At most 9007199254740991.")).not.toBeNull();
+  });
+});
+
 describe("number dialog with a switch", () => {
   const show = (current: number | undefined, extra?: ValueNotifier<boolean>) =>
     open(() =>

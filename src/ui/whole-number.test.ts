@@ -8,7 +8,14 @@ describe("number checks", () => {
     ["-", 1, 1000, "A whole number."],
     ["1-2", 1, 1000, "A whole number."],
     ["2.5", 1, 1000, "A whole number."],
-    ["1234567890123456789", undefined, undefined, "A whole number."],
+    // Digits beyond what can be held are a whole number out of range, not "not a number".
+    ["99999999999999999999", 1, 1000, "Use 1 to 1000."],
+    ["99999999999999999999", undefined, 10, "At most 10."],
+    ["99999999999999999999", 1, undefined, "At most 9007199254740991."],
+    ["1234567890123456789", undefined, undefined, "At most 9007199254740991."],
+    ["9007199254740991", undefined, undefined, undefined],
+    ["-9007199254740992", undefined, undefined, "At least -9007199254740991."],
+    ["-99999999999999999999", 0, undefined, "At least 0."],
     ["0", 1, 1000, "Use 1 to 1000."],
     ["1001", 1, 1000, "Use 1 to 1000."],
     ["1", 1, 1000, undefined],
@@ -45,7 +52,9 @@ describe("block length", () => {
     ["0", "9223372036854775807", { ok: false, hoursError: "At most a year (365 days)." }],
     ["-1", "0", UNDER_DAYS],
     ["2.5", "0", UNDER_DAYS],
-    ["99999999999999999999", "0", UNDER_DAYS],
+    ["99999999999999999999", "0", { ok: false, hoursError: "At most a year (365 days)." }],
+    ["0", "99999999999999999999", { ok: false, hoursError: "At most a year (365 days)." }],
+    ["-99999999999999999999", "0", UNDER_DAYS],
     ["x", "-2", { ok: false, daysError: "A whole number, 0 or more.", hoursError: "A whole number, 0 or more." }],
   ])("days %j and hours %j", (days, hours, expected) => {
     expect(checkBlockLength({ days, hours })).toEqual(expected);
