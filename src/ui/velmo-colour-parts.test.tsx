@@ -6,9 +6,10 @@ import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatHexColour } from "./hex-colour";
 import { argbFromHsl, type HslColour, hslFromArgb } from "./hsl-colour";
+import { collapsed } from "./text-editing";
 import { AppTheme } from "./theme";
 import { CHANNEL_COLOURS, CHANNEL_GLYPHS, VelmoChannelIcon } from "./velmo-channel-icon";
-import { acceptsCodeText, isDarkColour, VelmoColourSliders, VelmoColourSwatch } from "./velmo-colour-parts";
+import { codeFieldEdit, isDarkColour, VelmoColourSliders, VelmoColourSwatch } from "./velmo-colour-parts";
 import { VelmoStatusTile } from "./velmo-status-tiles";
 
 afterEach(cleanup);
@@ -62,15 +63,37 @@ describe("VelmoColourSliders", () => {
     expect(code().value).toBe("#12");
   });
 
-  it("refuses characters outside #, 0-9, a-f, A-F and an eighth character", () => {
+  it.each([
+    // [pasted, kept, colour sent]
+    ["1a2b3c ", "1a2b3c", "1A2B3C"],
+    ["1a 2b3c", "1a2b3c", "1A2B3C"],
+    [" #1A-2B-3C\n", "#1A2B3C", "1A2B3C"],
+    ["#1a2b3c4", "#1a2b3c", "1A2B3C"],
+    ["12345g", "12345", undefined],
+    ["xyz", "", undefined],
+  ])("keeps of a paste of %j only the allowed characters, %j, and reads the colour %s", (pasted, kept, sent) => {
     const seen = vi.fn();
     wrap(<Keeper start={0xff000000} seen={seen} />);
-    type("12345g");
-    expect(code().value).toBe("000000");
-    expect(seen).not.toHaveBeenCalled();
-    expect.soft(acceptsCodeText("#1a2B3c")).toBe(true);
-    expect.soft(acceptsCodeText("#1a2b3c4")).toBe(false);
-    expect.soft(acceptsCodeText("1a 2b")).toBe(false);
+    type(pasted);
+    expect(code().value).toBe(kept);
+    expect(seen.mock.lastCall ? formatHexColour(argbFromHsl(seen.mock.lastCall[0])) : undefined).toBe(sent);
+  });
+
+  it('refuses a character after "#" and six digits', () => {
+    const seen = vi.fn();
+    wrap(<Keeper start={0xff000000} seen={seen} />);
+    type("#1a2b3c");
+    type("#1a2b3c4");
+    expect(code().value).toBe("#1a2b3c");
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it("moves the caret with the characters it keeps", () => {
+    const before = { text: "1a", selection: collapsed(2) };
+    expect(codeFieldEdit(before, { text: "1a 2b3c", selection: collapsed(6) })).toEqual({
+      text: "1a2b3c",
+      selection: collapsed(5),
+    });
   });
 
   it("shows a hue of 360 at the end of its slider", () => {

@@ -1,10 +1,11 @@
 import AutoAwesomeRoundedIcon from "@mui/icons-material/AutoAwesomeRounded";
 import CheckRoundedIcon from "@mui/icons-material/CheckRounded";
 import { Box, ButtonBase, InputAdornment, Slider, TextField, Typography, useTheme } from "@mui/material";
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { withAlpha } from "./color-scheme";
 import { type Argb, formatHexColour, parseHexColour } from "./hex-colour";
 import { argbFromHsl, type HslColour, hslFromArgb } from "./hsl-colour";
+import { AllowFilter, applyFilters, collapsed, LengthLimitFilter, type TextEditingValue } from "./text-editing";
 import { cssOf } from "./velmo-colours";
 import type { VelmoIcon } from "./velmo-icon";
 
@@ -114,7 +115,8 @@ export interface VelmoColourSlidersProps {
   onChanged: (colour: HslColour) => void;
 }
 
-const HEX_CHARACTERS = /^[#0-9a-fA-F]*$/;
+/** The code field keeps only these characters of an edit, a paste included, and at most 7. */
+const CODE_FILTERS = [new AllowFilter(/[#0-9a-fA-F]/), new LengthLimitFilter(7)];
 const HUE_STOPS = Array.from({ length: 13 }, (_, i) => i * 30);
 
 function gradient(colours: readonly HslColour[]): string {
@@ -123,9 +125,59 @@ function gradient(colours: readonly HslColour[]): string {
 
 const hexOf = (colour: HslColour) => formatHexColour(argbFromHsl(colour));
 
-/** Whether a change of the code field's text may stand: only hex digits and "#", at most 7. */
-export function acceptsCodeText(text: string): boolean {
-  return text.length <= 7 && HEX_CHARACTERS.test(text);
+/** What the code field keeps of an edit: its allowed characters, at most 7, the caret moved with them. */
+export function codeFieldEdit(before: TextEditingValue, after: TextEditingValue): TextEditingValue {
+  return applyFilters(CODE_FILTERS, before, after);
+}
+
+const selectionOf = (input: HTMLInputElement) => ({
+  base: input.selectionStart ?? -1,
+  extent: input.selectionEnd ?? -1,
+});
+
+/** The single-line code field: "#" before it, the edit filtered, the caret kept after the same character. */
+function CodeField({ text, onText }: { text: string; onText: (text: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  // Where the caret was before an edit, and where the filtered edit puts it.
+  const lastSelection = useRef(collapsed(text.length));
+  const placeCaret = useRef<TextEditingValue["selection"] | null>(null);
+
+  useLayoutEffect(() => {
+    const field = input.current;
+    const at = placeCaret.current;
+    placeCaret.current = null;
+    if (!field || !at || document.activeElement !== field) return;
+    field.setSelectionRange(Math.min(at.base, at.extent), Math.max(at.base, at.extent));
+    lastSelection.current = at;
+  });
+
+  return (
+    <TextField
+      size="small"
+      value={text}
+      inputRef={input}
+      onSelect={() => {
+        if (input.current) lastSelection.current = selectionOf(input.current);
+      }}
+      onChange={(event) => {
+        const field = event.target as HTMLInputElement;
+        const next = codeFieldEdit(
+          { text, selection: lastSelection.current },
+          { text: field.value, selection: selectionOf(field) },
+        );
+        lastSelection.current = next.selection;
+        // A refused edit leaves the text as it was; the field shows it again by itself.
+        if (next.text === text) return;
+        placeCaret.current = next.selection;
+        onText(next.text);
+      }}
+      slotProps={{
+        input: { startAdornment: <InputAdornment position="start">#</InputAdornment> },
+        htmlInput: { "aria-label": "Code", spellCheck: false, autoComplete: "off" },
+      }}
+      sx={{ flex: 1 }}
+    />
+  );
 }
 
 /** Hue, strength and lightness sliders with the colour's code. */
@@ -211,21 +263,13 @@ export function VelmoColourSliders({ colour, onChanged }: VelmoColourSlidersProp
         <Typography variant="labelLarge" sx={labelBox}>
           Code
         </Typography>
-        <TextField
-          size="small"
-          value={hex}
-          onChange={(event) => {
-            const text = event.target.value;
-            if (!acceptsCodeText(text)) return;
+        <CodeField
+          text={hex}
+          onText={(text) => {
             setHex(text);
             const typed = parseHexColour(text);
             if (typed !== undefined) onChanged(hslFromArgb(typed));
           }}
-          slotProps={{
-            input: { startAdornment: <InputAdornment position="start">#</InputAdornment> },
-            htmlInput: { maxLength: 7, "aria-label": "Code", spellCheck: false, autoComplete: "off" },
-          }}
-          sx={{ flex: 1 }}
         />
       </Box>
     </Box>
