@@ -64,6 +64,19 @@ test.describe("app bar", () => {
     await expect(page.getByTestId("velmo-hints")).toBeHidden();
   });
 
+  test("a 470-wide bar counts every plain action as 48 and moves two bar actions into More", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openApp(page);
+    await openGallery(page);
+    await galleryBar(page).evaluate((el) => {
+      el.style.width = "470px";
+    });
+    await expect(galleryBar(page).getByRole("button", { name: "More" })).toBeVisible();
+    expect(await barButtons(page)).toEqual(["Record", "Address book", "Pin", "Archive", "Export", "More", "Tune"]);
+    await galleryBar(page).getByRole("button", { name: "More" }).click();
+    expect(await page.getByRole("menuitem").allTextContents()).toEqual(["Figures", "Show hints"]);
+  });
+
   test("fits the real width of the bar, not the window's", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await openApp(page);

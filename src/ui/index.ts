@@ -26,6 +26,7 @@ export {
 export { NavigatorView, useMaybeNavigator, useNavigator, useRoute } from "./navigator-view";
 export { NeonIcon } from "./neon-icon";
 export { countdownLength, NotificationBar, type NotificationBarOptions } from "./notification-bar";
+export { SizedBox, type SizedBoxProps } from "./sized-box";
 export {
   AllowFilter,
   applyFilters,

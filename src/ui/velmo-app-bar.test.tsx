@@ -6,19 +6,17 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmoHints } from "./hints/velmo-hints";
+import { SizedBox } from "./sized-box";
 import { AppTheme } from "./theme";
 import { BarAction, VelmoAppBar } from "./velmo-app-bar";
 
 let barWidth = 400;
 
-// The layout the browser would give: the bar `barWidth` wide, every fixed action 48.
+// The layout the browser would give: the bar `barWidth` wide; an action drawn `data-test-width` wide.
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
-    const width = this.hasAttribute("data-bar-item")
-      ? Number(this.querySelector<HTMLElement>("[data-test-width]")?.dataset.testWidth ?? 48)
-      : this.classList.contains("MuiToolbar-root")
-        ? barWidth
-        : 0;
+    const drawn = this.querySelector<HTMLElement>("[data-test-width]")?.dataset.testWidth;
+    const width = this.classList.contains("MuiToolbar-root") ? barWidth : Number(drawn ?? 48);
     return new DOMRect(0, 0, width, 48);
   });
 });
@@ -54,18 +52,69 @@ describe("VelmoAppBar", () => {
   });
 
   it.each([
-    [248, ["wide", "Show hints"]],
-    [249, ["wide", "More"]],
-  ])("counts the real width of an action that always stays (%s wide)", (width, expected) => {
-    barWidth = 400;
-    const wide = (
-      <span key="wide" data-test-width={width}>
-        {icon("wide")}
+    // An action that is neither a bar action nor a sized box counts 48, however it is drawn.
+    [
+      "drawn 249 wide",
+      400,
+      [
+        <span key="wide" data-test-width={249}>
+          {icon("wide")}
+        </span>,
+      ],
+      ["wide", "Show hints"],
+    ],
+    [
+      "drawn 20 wide",
+      190,
+      [
+        <span key="wide" data-test-width={20}>
+          {icon("wide")}
+        </span>,
+      ],
+      ["wide", "More"],
+    ],
+    // room 304 - 8 = 296 holds a sized box and the 48 of the hints up to 248.
+    [
+      "a sized box of 248",
+      400,
+      [
+        <SizedBox key="wide" width={248}>
+          {icon("wide")}
+        </SizedBox>,
+      ],
+      ["wide", "Show hints"],
+    ],
+    [
+      "a sized box of 249",
+      400,
+      [
+        <SizedBox key="wide" width={249}>
+          {icon("wide")}
+        </SizedBox>,
+      ],
+      ["wide", "More"],
+    ],
+    ["a sized box without width", 200, [icon("a"), <SizedBox key="b">{icon("b")}</SizedBox>], ["a", "b", "Show hints"]],
+  ])("counts an action that always stays: %s", (_, width, actions, expected) => {
+    barWidth = width;
+    wrap(<VelmoAppBar title="Page" actions={actions} />);
+    expect(barButtons()).toEqual(expected);
+  });
+
+  it("at 470 wide, with three icon buttons drawn 40 wide, moves two bar actions into More", () => {
+    barWidth = 470;
+    const drawn40 = (name: string) => (
+      <span key={name} data-test-width={40}>
+        {icon(name)}
       </span>
     );
-    // room 304 - 8 = 296 holds the item and the 48 of the hints up to 248.
-    wrap(<VelmoAppBar title="Page" actions={[wide]} />);
-    expect(barButtons()).toEqual(expected);
+    const action = (label: string) => <BarAction key={label} icon={StarIcon} label={label} onPressed={() => {}} />;
+    // room 374 - 8 - 48 - 3 × 48 = 174: three of the four bar actions stay; Figures and the hints go.
+    const actions = [drawn40("Record"), drawn40("Book"), action("Pin"), action("Archive"), action("Export")];
+    wrap(<VelmoAppBar title="Page" actions={[...actions, action("Figures"), drawn40("Tune")]} />);
+    expect(barButtons()).toEqual(["Record", "Book", "Pin", "Archive", "Export", "More", "Tune"]);
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    expect(screen.getAllByRole("menuitem").map((r) => r.textContent)).toEqual(["Figures", "Show hints"]);
   });
 
   it("runs Show hints from the More menu once the menu has gone, for the bar's own element", async () => {

@@ -16,6 +16,7 @@ import { BAR_ACTION_WIDTH, type BarItem, barWidth, fitBarActions, insertAfterLas
 import { VelmoHints } from "./hints/velmo-hints";
 import { useModalLayer } from "./modal-layer";
 import { NavButtons } from "./nav-buttons";
+import { SizedBox, type SizedBoxProps } from "./sized-box";
 import { compactIconButton } from "./touch-target";
 import { VelmoIconCircle } from "./velmo-actions";
 import type { VelmoIcon } from "./velmo-icon";
@@ -41,6 +42,12 @@ export function BarAction({ icon: Icon, label, onPressed }: BarActionProps) {
 
 function isBarAction(node: ReactNode): node is ReactElement<BarActionProps> {
   return isValidElement(node) && node.type === BarAction;
+}
+
+/** The width the fitting counts for an action: a sized box the width it sets, anything else 48. */
+function fitWidth(node: ReactNode): number {
+  if (isValidElement<SizedBoxProps>(node) && node.type === SizedBox) return node.props.width ?? 0;
+  return BAR_ACTION_WIDTH;
 }
 
 export interface VelmoAppBarProps {
@@ -76,9 +83,7 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
   const modalLayer = useModalLayer();
   const rootRef = useRef<HTMLElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const [measured, setMeasured] = useState<{ width?: number; items: ReadonlyMap<string, number> }>({
-    items: new Map(),
-  });
+  const [measuredWidth, setMeasuredWidth] = useState<number>();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const afterMenu = useRef<(() => void) | null>(null);
 
@@ -97,26 +102,13 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
     },
   );
 
-  // Real widths of the actions that always stay; before they are measured the rule's own 48.
-  const items: BarItem[] = entries.map((e) => ({
-    overflows: e.bar,
-    width: e.bar ? BAR_ACTION_WIDTH : (measured.items.get(String(e.key)) ?? BAR_ACTION_WIDTH),
-  }));
-  const fit = fitBarActions(items, barWidth(measured.width, window.innerWidth), titleContent != null);
+  // Counted, not measured: the fit does not change with how a page's own actions are drawn.
+  const items: BarItem[] = entries.map((e) => ({ overflows: e.bar, width: fitWidth(e.node) }));
+  const fit = fitBarActions(items, barWidth(measuredWidth, window.innerWidth), titleContent != null);
 
   const measure = useCallback(() => {
     const bar = barRef.current;
-    if (!bar) return;
-    const width = bar.getBoundingClientRect().width;
-    const widths = new Map<string, number>();
-    for (const el of bar.querySelectorAll<HTMLElement>("[data-bar-item]")) {
-      widths.set(el.dataset.barItem ?? "", el.getBoundingClientRect().width);
-    }
-    setMeasured((old) => {
-      const same =
-        old.width === width && old.items.size === widths.size && [...widths].every(([k, w]) => old.items.get(k) === w);
-      return same ? old : { width, items: widths };
-    });
+    if (bar) setMeasuredWidth(bar.getBoundingClientRect().width);
   }, []);
 
   useLayoutEffect(() => {
@@ -125,19 +117,14 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
     if (!bar || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(bar);
-    for (const el of bar.querySelectorAll("[data-bar-item]")) observer.observe(el);
     return () => observer.disconnect();
-  });
+  }, [measure]);
 
   const overflow = fit.overflow.map((i) => entries[i] as Entry);
   const shown: ReactNode[] = fit.shown.map((i) => {
     const e = entries[i] as Entry;
-    return e.bar ? (
+    return (
       <Box key={e.key} sx={{ display: "inline-flex", flex: "none" }}>
-        {e.node}
-      </Box>
-    ) : (
-      <Box key={e.key} data-bar-item={String(e.key)} sx={{ display: "inline-flex", flex: "none" }}>
         {e.node}
       </Box>
     );
