@@ -93,6 +93,12 @@ test.describe("call rules", () => {
       scenario: "fresh phone",
       setup: (device) => device.sharedStore.setAbsent(true),
     });
+    // The start-up's own first reads meet the missing store; nothing after them reaches the host.
+    await inApp(page, async (app) => {
+      const { colours } = await app.personColours;
+      await colours.attach(app.contactsCache);
+    });
+    const readsBefore = await onDevice(page, (device) => device.calls("velmosuite/shared_store").length);
     const read = await inApp(page, async (app) => {
       await app.sharedStore.set("contact_palettes", "current", "Sunset");
       return Object.fromEntries(await app.sharedStore.read("contact_palettes"));
@@ -100,7 +106,7 @@ test.describe("call rules", () => {
     expect(read).toEqual({ current: "Sunset" });
     const stored = await page.evaluate(() => localStorage.getItem("velmo_shared_store.contact_palettes"));
     expect(JSON.parse(JSON.parse(stored ?? '""'))).toMatchObject({ current: { v: "Sunset" } });
-    expect(await onDevice(page, (device) => device.calls("velmosuite/shared_store", "read"))).toEqual([]);
+    expect(await onDevice(page, (device) => device.calls("velmosuite/shared_store").length)).toBe(readsBefore);
     await openPanelSection(page, "Shared store");
     await expect(page.getByTestId("shared-store-app-spaces")).toContainText("contact_palettes");
     await expect(page.getByTestId("shared-store-app-spaces")).toContainText("current = Sunset");

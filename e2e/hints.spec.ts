@@ -166,6 +166,8 @@ test.describe("hints overlay", () => {
     page,
   }) => {
     await openApp(page);
+    // The people list draws a moment after the home; its controls are counted too.
+    await expect(page.getByTestId("people").locator("li").first()).toBeVisible();
     // Every control of the home with a tooltip, the status strip's among them, gets a label or a badge.
     const onHome = await page.locator('.velmo-page[data-route-name="/"] [data-velmo-hint]').evaluateAll((controls) =>
       controls

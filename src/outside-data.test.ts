@@ -7,7 +7,7 @@ import {
   TrustedContacts,
 } from "./device";
 import { ChannelContactsProvider } from "./device/contacts-provider";
-import { ContactColours, ContactPalette, ContactPalettes } from "./device-contacts";
+import { ContactColours, ContactPalette, ContactPalettes } from "./device-contacts/views";
 import { SimulatedDevice } from "./host/simulated-device";
 import { VelmoNotices } from "./notices";
 import { VelmoAccess, VelmoPermissions } from "./permissions";

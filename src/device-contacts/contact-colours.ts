@@ -1,6 +1,16 @@
 import type { ContactsCache } from "../device";
 import { PhoneNormalizer } from "../device";
-import { appLifecycle, ChangeNotifier, isList, isMap, log, ownEntry, type Preferences, preferences } from "../platform";
+import {
+  appLifecycle,
+  ChangeNotifier,
+  InstanceSlot,
+  isList,
+  isMap,
+  log,
+  ownEntry,
+  type Preferences,
+  preferences,
+} from "../platform";
 import { VelmoSharedStore } from "../shared-store";
 import type { Argb } from "../ui";
 import {
@@ -59,11 +69,13 @@ function sameMap<V>(a: ReadonlyMap<string, V>, b: ReadonlyMap<string, V>, same: 
 
 /** Which colour each person has: a chosen one, a ranked slot's, the stranger grey, or none. */
 export class ContactColours extends ChangeNotifier {
-  private static _instance: ContactColours | undefined;
+  private static readonly slot = new InstanceSlot<ContactColours>("ContactColours");
 
   static get instance(): ContactColours {
-    ContactColours._instance ??= new ContactColours();
-    return ContactColours._instance;
+    return ContactColours.slot.get();
+  }
+  static set instance(colours: ContactColours) {
+    ContactColours.slot.set(colours);
   }
 
   static readonly _spaces = spaces;

@@ -1,4 +1,4 @@
-import { ChangeNotifier, clock, isList, log, type Preferences, preferences } from "../platform";
+import { ChangeNotifier, clock, InstanceSlot, isList, log, type Preferences, preferences } from "../platform";
 import { VelmoSharedStore } from "../shared-store";
 import { ContactPalette } from "./contact-palette";
 
@@ -16,11 +16,13 @@ export interface ContactPalettesDeps {
 
 /** The four built-in palettes and the user's own, with the one in use, shared by the suite's apps. */
 export class ContactPalettes extends ChangeNotifier {
-  private static _instance: ContactPalettes | undefined;
+  private static readonly slot = new InstanceSlot<ContactPalettes>("ContactPalettes");
 
   static get instance(): ContactPalettes {
-    ContactPalettes._instance ??= new ContactPalettes();
-    return ContactPalettes._instance;
+    return ContactPalettes.slot.get();
+  }
+  static set instance(palettes: ContactPalettes) {
+    ContactPalettes.slot.set(palettes);
   }
 
   private _custom: readonly ContactPalette[] = [];

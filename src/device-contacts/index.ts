@@ -1,3 +1,7 @@
+// What the start-up needs. The colour services, the screens and their parts are in ./views: they
+// load apart from the start-up code, and the start-up starts the colour services itself.
+export { callWhenLabel, durationWords } from "./call-words";
+export type { ColourServices } from "./colour-services";
 export {
   type Brightness,
   ContactColour,
@@ -8,6 +12,12 @@ export {
   STRANGER_GREY,
   suggestOutline,
 } from "./contact-colour";
-export { CHOSEN_SPACE, ContactColours, nameKey } from "./contact-colours";
-export { ContactPalette, decodePaletteShare, type PaletteColour } from "./contact-palette";
-export { ContactPalettes, PALETTE_IN_USE_SPACE, PALETTES_SPACE } from "./contact-palettes";
+export { numberHooks as phoneNumberHooks } from "./number-hooks";
+export { personColoursReady, startPersonColours } from "./person-colours";
+export {
+  type NumberActions,
+  PhoneCallWay,
+  type PhoneNumberCall,
+  type PhoneNumberMenuItem,
+  type ScreenContext,
+} from "./phone-number-types";

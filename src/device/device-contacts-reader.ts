@@ -1,4 +1,4 @@
-import { defaultBinding, type HostBinding, log } from "../platform";
+import { defaultBinding, type HostBinding, InstanceSlot, log } from "../platform";
 import { ContactAccountRef, type RawContact } from "./contact-info";
 import { rawContactFromContact } from "./contact-mapping";
 import { ChannelContactsProvider, type ContactsProvider } from "./contacts-provider";
@@ -30,6 +30,16 @@ export interface DeviceContactsRepositoryOptions {
 
 /** The device's contacts through the platform's provider; the full read runs off the main thread. */
 export class DeviceContactsRepository implements ContactsRepository {
+  private static readonly slot = new InstanceSlot<DeviceContactsRepository>("DeviceContactsRepository");
+
+  /** The one the start-up made; the person views add and open contacts through it. */
+  static get instance(): DeviceContactsRepository {
+    return DeviceContactsRepository.slot.get();
+  }
+  static set instance(repository: DeviceContactsRepository) {
+    DeviceContactsRepository.slot.set(repository);
+  }
+
   private readonly provider: ContactsProvider;
   private readonly binding: HostBinding;
   private readonly offThread: OffThreadRead;

@@ -18,8 +18,10 @@ export {
   PersonRules,
 } from "./services/person-rules";
 export { PersonRulesStore } from "./services/person-rules-store";
+export { recentCallsLoader } from "./services/phone-number-menus";
 export { PhoneRecents, RECENT_CALLS_FILE, RECENT_TEXTS_FILE } from "./services/phone-recents";
 export { type AudioRouteName, isRouteOrder, PhoneSettings, ROUTE_NAMES } from "./services/phone-settings";
+export { placeCallHook } from "./services/place-call-hook";
 export { BUILT_IN_QUICK_RESPONSES, QuickResponse } from "./services/quick-response";
 export { PhoneHome, prefillFrom } from "./ui/phone-home";
 export { PhonePage } from "./ui/phone-page";

@@ -8,6 +8,7 @@ import {
   readSharedFrequency,
   TrustedContacts,
 } from "../device";
+import { type ColourServices, phoneNumberHooks, startPersonColours } from "../device-contacts";
 import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
 import {
@@ -19,7 +20,9 @@ import {
   PhoneRecents,
   PhoneSettings,
   PhoneSettingsPage,
+  placeCallHook,
   prefillFrom,
+  recentCallsLoader,
 } from "../phone";
 import {
   type AppDirectories,
@@ -67,6 +70,8 @@ export interface AppServices {
   permissions: VelmoPermissions;
   apps: VelmoApps;
   smsAway: SmsAway;
+  /** The palettes and contact colours, loaded apart from the start-up code. */
+  personColours: Promise<ColourServices>;
   transcriber: WhisperTranscriber;
   notices: VelmoNotices;
 }
@@ -104,8 +109,10 @@ export function composeServices({
   const telephony = new Telephony({ binding, preferences: prefs, texting: sms });
   Telephony.instance = telephony;
 
+  const contactsRepository = new DeviceContactsRepository({ binding });
+  DeviceContactsRepository.instance = contactsRepository;
   const contactsCache = new ContactsCache({
-    repository: new DeviceContactsRepository({ binding }),
+    repository: contactsRepository,
     directory: () => directories.applicationSupport,
   });
   ContactsCache.shared = contactsCache;
@@ -141,6 +148,10 @@ export function composeServices({
   const smsAway = new SmsAway({ binding });
   SmsAway.instance = smsAway;
 
+  phoneNumberHooks.callHandler = placeCallHook(telephony);
+  phoneNumberHooks.recentCallsLoader = recentCallsLoader(telephony, phoneRecents);
+  const personColours = startPersonColours({ cache: contactsCache, store: sharedStore, preferences: prefs });
+
   startSharedFrequencyMerge(contactsCache, new MethodChannel(SHARED_FREQUENCY_CHANNEL, binding));
   PhoneSettingsPage.permissionsCard = phonePermissionsCard;
 
@@ -168,6 +179,7 @@ export function composeServices({
     permissions,
     apps,
     smsAway,
+    personColours,
     transcriber,
     notices,
   };

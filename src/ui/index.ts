@@ -71,9 +71,11 @@ export {
 } from "./velmo-colour-parts";
 export {
   blendOver,
+  CONTRAST,
   colourAt,
   cssOf,
   lerpColour,
+  readableOn,
   VELMO_PINK,
   type VelmoColour,
   velmoBrandGradient,

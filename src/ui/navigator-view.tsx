@@ -189,14 +189,20 @@ export function NavigatorView({
         <div className="velmo-navigator" style={{ position: "relative", width: "100%", height: "100%" }}>
           {/* First, so it is in place before any route's modal looks for it; modals are fixed anyway. */}
           <div ref={modalLayer} className="velmo-modal-layer" />
-          {routes.map((route) => (
-            <RouteView
-              key={route.id}
-              route={route}
-              visible={!route.isPage || route === topPage}
-              interactive={route === top || (!route.isPage && routes.indexOf(route) > routes.indexOf(topPage as Route))}
-            />
-          ))}
+          {routes.map((route) => {
+            const aboveTopPage = !route.isPage && routes.indexOf(route) > routes.indexOf(topPage as Route);
+            // A sheet or dialog that a page was opened from waits under that page: its layer
+            // would otherwise stay drawn above it.
+            if (!route.isPage && !aboveTopPage) return null;
+            return (
+              <RouteView
+                key={route.id}
+                route={route}
+                visible={!route.isPage || route === topPage}
+                interactive={route === top || aboveTopPage}
+              />
+            );
+          })}
           <OverlayView navigator={navigator} />
         </div>
       </ModalLayerContext.Provider>

@@ -6,6 +6,7 @@ import { Button } from "@mui/material";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { open, renderRootNavigator, settled } from "./dialog-test-harness";
+import { pageRoute } from "./navigator";
 import { useRoute } from "./navigator-view";
 import { AppTheme } from "./theme";
 import { velmoTint } from "./velmo-colours";
@@ -46,6 +47,19 @@ describe("showVelmoSheet", () => {
     act(close);
     expect(await result).toBe(expected);
     expect(document.querySelector(".velmo-sheet")).toBeNull();
+  });
+
+  it("waits under a page opened from it, and is back when that page closes", async () => {
+    const { navigator } = renderRootNavigator();
+    const result = open(() => showVelmoSheet<string>(() => <CloseWith value="blue" />));
+    expect(screen.getByRole("button", { name: "Pick blue" })).toBeTruthy();
+    const page = pageRoute(() => <div>a page over the sheet</div>);
+    act(() => void navigator.push(page));
+    expect(screen.queryByRole("button", { name: "Pick blue" })).toBeNull();
+    expect(screen.getByText("a page over the sheet")).toBeTruthy();
+    act(() => page.pop());
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Pick blue" })));
+    expect(await result).toBe("blue");
   });
 
   it("rounds the two top corners by 24 and keeps the bottom ones square", () => {

@@ -1,8 +1,15 @@
 import { Box } from "@mui/material";
 import { lazy, type ReactNode, Suspense } from "react";
 import type { ContactsCache } from "../../device";
+import { personColoursReady } from "../../device-contacts";
 import { VelmoAppBar } from "../../ui";
 import { PhoneStatusStrip } from "./parts/phone-status-strip";
+
+// A stand-in until the Home list; loaded after the first frame, apart from the start-up code.
+const PeopleCard = lazy(async () => {
+  const [{ PeopleCard: card }] = await Promise.all([import("./parts/people-card"), personColoursReady()]);
+  return { default: card };
+});
 
 export interface PhonePageProps {
   contactsCache: ContactsCache;
@@ -13,15 +20,20 @@ export interface PhonePageProps {
 const SettingsCards = lazy(() => import("./parts/settings-cards").then((m) => ({ default: m.SettingsCards })));
 
 /** The tabbed phone page. */
-export function PhonePage(_props: PhonePageProps) {
+export function PhonePage({ contactsCache }: PhonePageProps) {
   const extra = PhonePage.extraActions?.() ?? [];
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="phone-page">
       <VelmoAppBar title="Phone" actions={extra} />
       <PhoneStatusStrip />
-      <Suspense fallback={null}>
-        <SettingsCards />
-      </Suspense>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Suspense fallback={null}>
+          <PeopleCard contactsCache={contactsCache} />
+        </Suspense>
+        <Suspense fallback={null}>
+          <SettingsCards />
+        </Suspense>
+      </Box>
     </Box>
   );
 }
