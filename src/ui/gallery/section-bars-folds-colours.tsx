@@ -172,9 +172,9 @@ export function BarsFoldsColoursSection() {
       <Part title="Channel badges">
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
           {[...Object.keys(CHANNEL_COLOURS), "unknown"].map((channel) => (
-            <Box key={channel} sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 64 }}>
+            <Box key={channel} sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 72 }}>
               <VelmoChannelIcon channel={channel} size={36} />
-              <Typography variant="caption">{channel}</Typography>
+              <Typography variant="labelSmall">{channel}</Typography>
             </Box>
           ))}
         </Box>
