@@ -19,6 +19,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
+    // Tests that start the linters or the compiler, and component tests, run slow on a loaded machine.
+    testTimeout: 20_000,
     // Its ES modules import without file extensions, which Node's loader refuses.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
     benchmark: { include: ["src/**/*.bench.ts"] },

@@ -5,8 +5,8 @@ test.describe("start-up", () => {
     await openApp(page);
     await expect(page).toHaveTitle("Velmo Suite Phone");
     await expect(page.getByRole("heading", { name: "Phone" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Back" })).toBeDisabled();
-    await expect(page.getByRole("button", { name: "Forward" })).toBeDisabled();
+    await expect(page.getByRole("button", { name: "Back", exact: true })).toBeDisabled();
+    await expect(page.getByRole("button", { name: "Forward", exact: true })).toBeDisabled();
     await page.getByTestId("device-panel-button").click();
     await expect(page.getByTestId("device-panel")).toBeVisible();
   });
