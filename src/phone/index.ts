@@ -2,6 +2,18 @@ export { type AudioTelephony, CallAudio } from "./services/call-audio";
 export { CallCaptionStore, CallCaptions } from "./services/call-captions";
 export { CALL_WARNING_ANNOUNCEMENT, CALL_WARNING_TEXT, CallLimits } from "./services/call-limits";
 export { callLogDisplayName } from "./services/call-log-display-name";
+export { CallNote, type CallNoteChanges, type CallNoteFields, type CallNoteJson } from "./services/call-note";
+export {
+  CALL_NOTES_KEY,
+  CallNotes,
+  type CallNotesOptions,
+  MAX_STORED_NOTES,
+  type NotedCall,
+  type NotesTelephony,
+  UNREADABLE_KEY,
+  UNSENT_KEY,
+  VOICE_NOTES_FOLDER,
+} from "./services/call-notes";
 export {
   CallMonth,
   type CallPerson,
@@ -9,6 +21,7 @@ export {
   type MonthlyCallsLoadOptions,
   monthStart,
 } from "./services/monthly-calls";
+export { formatNoteTime, type Micros, microsOf, millisOf, parseNoteTime } from "./services/note-time";
 export {
   ContactBlocks,
   DEFAULT_CALLS_TEXT,

@@ -15,6 +15,7 @@ import {
   CallAudio,
   CallCaptionStore,
   CallLimits,
+  CallNotes,
   PersonRulesStore,
   PhoneHome,
   PhoneRecents,
@@ -64,6 +65,7 @@ export interface AppServices {
   callLimits: CallLimits;
   phoneSettings: PhoneSettings;
   callAudio: CallAudio;
+  callNotes: CallNotes;
   phoneRecents: PhoneRecents;
   callCaptions: CallCaptionStore;
   sharedStore: VelmoSharedStore;
@@ -163,6 +165,11 @@ export function composeServices({
   VelmoNotices.instance = notices;
   notices.start();
 
+  const callNotes = new CallNotes({ preferences: prefs, documents: () => directories.documents });
+  CallNotes.instance = callNotes;
+  // Until the phone shell follows the calls, the notes are the only listener on the live calls.
+  callNotes.attach(telephony);
+
   startTelephony(telephony);
   return {
     sms,
@@ -173,6 +180,7 @@ export function composeServices({
     callLimits,
     phoneSettings,
     callAudio,
+    callNotes,
     phoneRecents,
     callCaptions,
     sharedStore,

@@ -1,1 +1,2 @@
+export { cleanTranscript, MinuteTranscriber, TimedWords } from "./timed-words";
 export { WhisperTranscriber } from "./whisper-transcriber";
