@@ -72,16 +72,22 @@ export const numberCharacters = new AllowFilter(/[0-9-]/);
 /** The digit-only filters shared by every public PIN field. */
 export const PublicPinInput = { formatters: [digitsOnly] as readonly TextInputFilter[] };
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+let segmenter: Intl.Segmenter | null = null;
+
+/** Made on first use: Intl objects cost milliseconds to make, too many for the app's start. */
+function graphemeSegments(text: string): Intl.Segments {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  return segmenter.segment(text);
+}
 
 /** User-perceived characters of a text. */
 export function graphemes(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  return Array.from(graphemeSegments(text), (s) => s.segment);
 }
 
 export function graphemeLength(text: string): number {
   let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
+  for (const _ of graphemeSegments(text)) n++;
   return n;
 }
 
