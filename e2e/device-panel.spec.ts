@@ -18,6 +18,18 @@ function topmostAtMiddleOf(locator: Locator) {
   });
 }
 
+/** Picks each option from its drop-down by mouse, each menu lying over what opened it. */
+async function chooseEach(page: Page, within: Locator, choices: ReadonlyArray<readonly [string, string]>) {
+  for (const [name, option] of choices) {
+    const combobox = within.getByRole("combobox", { name });
+    await combobox.click();
+    const choice = page.getByRole("option", { name: option, exact: true });
+    expect(await topmostAtMiddleOf(choice)).toMatchObject({ itself: true });
+    await choice.click();
+    await expect(combobox).toHaveText(option);
+  }
+}
+
 const chooseContact: Record<string, (page: Page, panel: Locator) => Promise<void>> = {
   "with the mouse": async (page, panel) => {
     await panel.getByRole("combobox", { name: "Contact" }).click();
@@ -65,20 +77,32 @@ test.describe("the device panel", () => {
     await openApp(page);
     const panel = await openPanel(page);
     await panel.getByRole("button", { name: "Make a method fail" }).click();
-    for (const [name, option] of [
+    await chooseEach(page, panel, [
       ["Channel", "velmo-device/contacts"],
       ["Method", "getContacts"],
       ["Behaviour", "never answers"],
-    ] as const) {
-      const combobox = panel.getByRole("combobox", { name });
-      await combobox.click();
-      const choice = page.getByRole("option", { name: option, exact: true });
-      expect(await topmostAtMiddleOf(choice)).toMatchObject({ itself: true });
-      await choice.click();
-      await expect(combobox).toHaveText(option);
-    }
+    ]);
     await panel.getByRole("button", { name: "Apply" }).click();
     await expect(panel.getByText("velmo-device/contacts getContacts: never")).toBeVisible();
+  });
+
+  test("the system's new-contact screen opens its drop-downs over itself", async ({ page }) => {
+    await openApp(page, { scenario: "fresh phone" });
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        velmoDevice: { device: { invoke(c: string, m: string, a: unknown): Promise<unknown> } };
+      };
+      void w.velmoDevice.device.invoke("velmo-device/contacts", "openInsert", {
+        name: { first: "Dana" },
+        phones: [{ number: "555 0199", label: "mobile" }],
+      });
+    });
+    const screen = page.getByTestId("device-contacts-screen");
+    await expect(screen.getByLabel("First name")).toHaveValue("Dana");
+    await chooseEach(page, screen, [
+      ["Kind", "work"],
+      ["Account", "Google"],
+    ]);
   });
 
   for (const scheme of ["light", "dark"] as const) {
