@@ -135,9 +135,9 @@ test.describe("page history", () => {
   test("a Forward tooltip goes once Forward is pressed, and stays gone across pages", async ({ page }) => {
     await openApp(page);
     await openSample(page);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(home(page)).toBeVisible();
-    const forward = page.getByRole("button", { name: "Forward" });
+    const forward = page.getByRole("button", { name: "Forward", exact: true });
     await forward.hover();
     const tooltip = page.getByRole("tooltip", { name: "Forward" });
     await expect(tooltip).toBeVisible();
@@ -146,7 +146,7 @@ test.describe("page history", () => {
     await page.mouse.move(200, 400);
     await expect(tooltip).toHaveCount(0);
     await page.mouse.click(200, 400);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(home(page)).toBeVisible();
     await page.mouse.move(200, 400);
     await expect(page.getByRole("tooltip")).toHaveCount(0);
@@ -166,13 +166,119 @@ test.describe("page history", () => {
     await page.goForward();
     await expect(samplePage(page, 2)).toBeVisible();
     // The app's own buttons and the browser's share the one history.
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(samplePage(page, 1)).toBeVisible();
     await page.goForward();
     await expect(samplePage(page, 2)).toBeVisible();
     await page.goBack();
     await expect(samplePage(page, 1)).toBeVisible();
-    await page.getByRole("button", { name: "Forward" }).click();
+    await page.getByRole("button", { name: "Forward", exact: true }).click();
     await expect(samplePage(page, 2)).toBeVisible();
   });
+});
+
+test.describe("the kit on a phone", () => {
+  test.use({ viewport: { width: 360, height: 760 } });
+
+  test("the video note's glyph keeps inside its circle, no larger than its siblings'", async ({ page }) => {
+    await openGallery(page);
+    const extents = await page.locator(".velmo-action-circle").evaluateAll((circles) =>
+      circles.map((circle) => {
+        const c = circle.getBoundingClientRect();
+        const parts = [...circle.querySelectorAll("path, line, circle")].map((e) => e.getBoundingClientRect());
+        const left = Math.min(...parts.map((r) => r.left));
+        const right = Math.max(...parts.map((r) => r.right));
+        const top = Math.min(...parts.map((r) => r.top));
+        const bottom = Math.max(...parts.map((r) => r.bottom));
+        return {
+          action: circle.getAttribute("data-action"),
+          size: c.width,
+          width: right - left,
+          inside: left >= c.left + 4 && right <= c.right - 4 && top >= c.top + 4 && bottom <= c.bottom - 4,
+        };
+      }),
+    );
+    const at52 = extents.filter((e) => e.size === 52);
+    expect(at52.map((e) => e.action)).toContain("videoMessage");
+    expect(at52.filter((e) => !e.inside).map((e) => e.action)).toEqual([]);
+    const widest = Math.max(...at52.filter((e) => e.action !== "videoMessage").map((e) => e.width));
+    expect(at52.find((e) => e.action === "videoMessage")?.width).toBeLessThanOrEqual(widest * 1.15);
+  });
+
+  test("texts are shown whole: the Automatic swatch, an open error summary, a long unbroken answer", async ({
+    page,
+  }) => {
+    await openGallery(page);
+    const cut = (locator: Locator) =>
+      locator.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+
+    const automatic = page.getByRole("button", { name: "Automatic" }).getByText("Automatic");
+    await expect(automatic).toBeVisible();
+    expect(await cut(automatic)).toBe(false);
+
+    const blocked = page.getByRole("button", { name: "Blocked numbers" });
+    await blocked.click();
+    await expect(blocked).toHaveAttribute("aria-expanded", "true");
+    const summary = blocked.locator(".velmo-panel-summary p");
+    await expect(summary).toContainText("may be out of date");
+    expect(await cut(summary)).toBe(false);
+
+    const word = "x".repeat(160);
+    await section(page).getByRole("button", { name: "Text: plain" }).click();
+    await page.getByRole("textbox", { name: "Note" }).fill(word);
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect(results(page)).toContainText(word);
+    expect(await cut(results(page))).toBe(false);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+
+  test("the hints for Back and Forward outline each button apart and point at it", async ({ page }) => {
+    await openApp(page);
+    await openSample(page);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(home(page)).toBeVisible();
+    await page.getByRole("button", { name: "Show hints" }).click();
+    await expect(page.getByTestId("velmo-hints")).toBeVisible();
+    const outline = (message: string) =>
+      page.locator(`.velmo-hint-outline[data-message="${message}"]`).evaluate((r) => {
+        const [x, y, w, h] = ["x", "y", "width", "height"].map((a) => Number(r.getAttribute(a)));
+        return {
+          x: x as number,
+          y: y as number,
+          right: (x as number) + (w as number),
+          bottom: (y as number) + (h as number),
+        };
+      });
+    const back = await outline("Back");
+    const forward = await outline("Forward");
+    expect(back.right).toBeLessThanOrEqual(forward.x);
+    const end = await page.locator('.velmo-hint-pointer[data-message="Forward"]').evaluate((g) => {
+      const line = g.querySelector("line");
+      if (line) return { x: Number(line.getAttribute("x2")), y: Number(line.getAttribute("y2")) };
+      const tip = (g.querySelector("polygon")?.getAttribute("points") ?? "").split(" ")[2]?.split(",") ?? [];
+      return { x: Number(tip[0]), y: Number(tip[1]) };
+    });
+    expect(end.x).toBeGreaterThanOrEqual(forward.x);
+    expect(end.x).toBeLessThanOrEqual(forward.right);
+    expect(end.y).toBeGreaterThanOrEqual(forward.y - 3);
+    expect(end.y).toBeLessThanOrEqual(forward.bottom + 3);
+  });
+});
+
+test("the app bar's buttons take 48 x 48, and a sheet keeps to 640 wide, centred, on a desktop", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openGallery(page);
+  const bar = page.getByTestId("gallery-app-bar");
+  for (const button of [
+    ...(await page.getByRole("banner").first().getByRole("button").all()),
+    ...(await bar.getByRole("button").all()),
+  ]) {
+    const box = await boxOf(button);
+    const name = await button.getAttribute("aria-label");
+    expect({ name, width: box.width >= 48, height: box.height >= 48 }).toEqual({ name, width: true, height: true });
+  }
+  await section(page).getByRole("button", { name: "Menu sheet", exact: true }).click();
+  const sheet = await boxOf(page.locator(".velmo-sheet"));
+  expect(sheet.width).toBe(640);
+  expect(Math.abs(sheet.x + sheet.width / 2 - 640)).toBeLessThanOrEqual(1);
 });

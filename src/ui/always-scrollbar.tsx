@@ -32,6 +32,9 @@ export function AppScrollBehavior() {
   );
 }
 
+/** The focus ring reaches 5 px past its control; a little more keeps it whole. */
+const RING_ROOM = 8;
+
 export interface AlwaysScrollbarProps extends HTMLAttributes<HTMLDivElement> {
   axis?: "vertical" | "horizontal";
 }
@@ -41,10 +44,11 @@ export const AlwaysScrollbar = forwardRef<HTMLDivElement, AlwaysScrollbarProps>(
   { axis = "vertical", style, className, ...rest },
   ref,
 ) {
+  // Scrolled to by keyboard, a control keeps room for its focus ring inside the region.
   const own: CSSProperties =
     axis === "vertical"
-      ? { overflowY: "scroll", overflowX: "hidden", paddingRight: 10 }
-      : { overflowX: "scroll", overflowY: "hidden", paddingBottom: 6 };
+      ? { overflowY: "scroll", overflowX: "hidden", paddingRight: 10, scrollPaddingBlock: RING_ROOM }
+      : { overflowX: "scroll", overflowY: "hidden", paddingBottom: 6, scrollPaddingInline: RING_ROOM };
   return (
     <div
       ref={ref}

@@ -2,6 +2,7 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { type ColorScheme, colorSchemeFromSeed, SEED_COLOUR, withAlpha } from "./color-scheme";
 import { type TextStyleName, TextStyles } from "./text-styles";
+import { MIN_TOUCH_TARGET } from "./touch-target";
 import { CONTRAST, readableOn } from "./velmo-colours";
 
 type TypeScale = Record<TextStyleName, CSSProperties>;
@@ -84,6 +85,18 @@ function buildTheme(brightness: "light" | "dark"): Theme {
       },
       MuiButtonBase: {
         styleOverrides: { root: { "&.Mui-focusVisible, &:focus-visible": focusRing(s) } },
+      },
+      MuiIconButton: {
+        styleOverrides: {
+          // However small an icon button looks, a finger reaches it over 48 x 48 around its centre.
+          root: {
+            "&::after": {
+              content: '""',
+              position: "absolute",
+              inset: `min(0px, calc((100% - ${MIN_TOUCH_TARGET}px) / 2))`,
+            },
+          },
+        },
       },
       MuiSlider: {
         styleOverrides: { thumb: { "&.Mui-focusVisible": focusRing(s) } },

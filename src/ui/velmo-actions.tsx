@@ -55,6 +55,14 @@ export class VelmoAction {
   get glyphScale(): number {
     return this === VelmoAction.videoMessage ? 0.8 : 0.52;
   }
+
+  /**
+   * How far the drawing is scaled inside its glyph box in a circle: the video note's box is
+   * larger than the others', and its drawing filled it to the circle's rim.
+   */
+  get drawingFit(): number {
+    return 0.52 / this.glyphScale;
+  }
 }
 
 /**
@@ -127,8 +135,11 @@ export interface VelmoActionCircleProps {
 export function VelmoActionCircle({ action, onTap, size, tooltip }: VelmoActionCircleProps) {
   const colours = velmoCircleColours(useTheme(), action.colour);
   const title = tooltip ?? action.label;
+  const fit = action.drawingFit;
   const glyph = (
-    <VelmoActionGlyph action={action} size={action.glyphScale * size} ink={colours.glyph} fill={colours.fill} />
+    <Box sx={{ display: "flex", transform: fit === 1 ? undefined : `scale(${fit})` }}>
+      <VelmoActionGlyph action={action} size={action.glyphScale * size} ink={colours.glyph} fill={colours.fill} />
+    </Box>
   );
   const circle = onTap ? (
     <ButtonBase

@@ -16,6 +16,7 @@ import { BAR_ACTION_WIDTH, type BarItem, barWidth, fitBarActions, insertAfterLas
 import { VelmoHints } from "./hints/velmo-hints";
 import { useModalLayer } from "./modal-layer";
 import { NavButtons } from "./nav-buttons";
+import { PressShield } from "./navigator-view";
 import { SizedBox, type SizedBoxProps } from "./sized-box";
 import { compactIconButton } from "./touch-target";
 import { VelmoIconCircle } from "./velmo-actions";
@@ -29,11 +30,14 @@ export interface BarActionProps {
   onPressed: () => void;
 }
 
+/** An action (and "More") looks 40 across, as an icon button does, and takes the whole 48 it is counted as. */
+const barButton = compactIconButton(40);
+
 /** An app-bar action that moves into the "More" menu when the bar is too narrow. */
 export function BarAction({ icon: Icon, label, onPressed }: BarActionProps) {
   return (
     <VelmoTooltip title={label}>
-      <IconButton aria-label={label} onClick={onPressed} sx={{ width: BAR_ACTION_WIDTH, height: BAR_ACTION_WIDTH }}>
+      <IconButton aria-label={label} onClick={onPressed} {...barButton}>
         <Icon />
       </IconButton>
     </VelmoTooltip>
@@ -73,9 +77,6 @@ interface Entry {
 }
 
 const HINTS_KEY = "velmo-show-hints";
-
-/** "More" looks 40 across, as an icon with 8 around it, and takes a full touch area. */
-const moreButton = compactIconButton(40);
 
 /** The app bar of every page: Back and Forward, the title, the page's actions and "Show hints". */
 export function VelmoAppBar({ title, titleContent, search, actions = [], onBack, onForward }: VelmoAppBarProps) {
@@ -124,7 +125,7 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
   const shown: ReactNode[] = fit.shown.map((i) => {
     const e = entries[i] as Entry;
     return (
-      <Box key={e.key} sx={{ display: "inline-flex", flex: "none" }}>
+      <Box key={e.key} className="velmo-bar-item" sx={{ display: "inline-flex", flex: "none" }}>
         {e.node}
       </Box>
     );
@@ -138,7 +139,7 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
           aria-label="More"
           aria-haspopup="menu"
           aria-expanded={menuAnchor !== null}
-          {...moreButton}
+          {...barButton}
           onClick={(event) => setMenuAnchor(event.currentTarget)}
         >
           <MoreVertIcon />
@@ -166,7 +167,16 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
       <Toolbar
         ref={barRef}
         disableGutters
-        sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, width: "100%", overflow: "hidden" }}
+        sx={{
+          minHeight: APP_BAR_HEIGHT,
+          height: APP_BAR_HEIGHT,
+          width: "100%",
+          // Clipped so nothing spills out of the bar, but not the focus rings of its buttons.
+          overflow: "clip",
+          overflowClipMargin: "6px",
+          // A page's own icon buttons take the 48 they are counted as, looking 40 as usual.
+          "& .velmo-bar-item > .MuiIconButton-root": barButton.sx,
+        }}
         variant="dense"
       >
         <Box sx={{ display: "flex", alignItems: "center", flex: "1 1 auto", minWidth: 0 }}>
@@ -192,6 +202,8 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
           <Box sx={{ height: 42 }}>{search}</Box>
         </Box>
       )}
+      {/* Like a route's popup, the menu takes no press in its first moments. */}
+      {menuAnchor !== null && <PressShield />}
       <Menu
         container={modalLayer}
         anchorEl={menuAnchor}

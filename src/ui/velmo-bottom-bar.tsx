@@ -16,6 +16,8 @@ export interface VelmoBottomBarProps {
   onSelect: (index: number) => void;
   /** The user's text scaling; read from the page's root font size when not given. */
   textScale?: number;
+  /** What the navigation is called for screen readers, when a page holds more than one. */
+  label?: string;
 }
 
 /** The user's text scaling: the root font size against the browser's 16 px default. */
@@ -33,13 +35,14 @@ export const BAR_COLOURS = {
 export const SELECTED_PILL = "#c21cda";
 
 /** The phone page's bottom navigation; labels give way to tooltips at large text sizes. */
-export function VelmoBottomBar({ items, selected, onSelect, textScale }: VelmoBottomBarProps) {
+export function VelmoBottomBar({ items, selected, onSelect, textScale, label }: VelmoBottomBarProps) {
   const theme = useTheme();
   const c = BAR_COLOURS[isDark(theme) ? "dark" : "light"];
   const showLabels = (textScale ?? pageTextScale()) <= 1.5;
   return (
     <Box
       component="nav"
+      aria-label={label}
       className="velmo-bottom-bar"
       sx={{
         display: "flex",

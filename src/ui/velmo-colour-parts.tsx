@@ -103,7 +103,13 @@ export function VelmoColourSwatch({
           ) : null}
         </Box>
       </Box>
-      <Typography variant="labelSmall" noWrap sx={{ fontWeight: selected ? 700 : 500, mt: "4px", maxWidth: "100%" }}>
+      {/* A label a little wider than the swatch ("Automatic") spills evenly into the gaps
+          beside it rather than being cut. */}
+      <Typography
+        variant="labelSmall"
+        noWrap
+        sx={{ fontWeight: selected ? 700 : 500, mt: "4px", maxWidth: "calc(100% + 16px)" }}
+      >
         {label}
       </Typography>
     </ButtonBase>

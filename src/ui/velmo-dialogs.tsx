@@ -6,6 +6,7 @@ import { NamedByContent } from "./modal-name";
 import { NavHistory } from "./nav-history";
 import { modalRoute, type Route } from "./navigator";
 import { useRoute } from "./navigator-view";
+import { useOverflows } from "./use-overflows";
 import { VelmoIconCircle } from "./velmo-actions";
 import type { VelmoColour } from "./velmo-colours";
 import type { VelmoIcon } from "./velmo-icon";
@@ -53,6 +54,7 @@ export function VelmoDialogFrame({ icon, title, content, actions = [], contentPa
   const hasIcon = present(icon);
   const hasTitle = present(title);
   const hasContent = present(content);
+  const [contentRef, contentScrolls] = useOverflows();
   const iconPart: ReactNode = isGlyphIcon(icon) ? (
     <VelmoIconCircle icon={icon.glyph} colour={icon.colour ?? s.primary} size={56} />
   ) : (
@@ -93,7 +95,10 @@ export function VelmoDialogFrame({ icon, title, content, actions = [], contentPa
       )}
       {hasContent && (
         <Box
+          ref={contentRef}
           className="velmo-dialog-content"
+          // A message that scrolls can be reached and scrolled by keyboard.
+          tabIndex={contentScrolls ? 0 : undefined}
           sx={{
             ...theme.typography.bodyMedium,
             lineHeight: 1.4,

@@ -42,6 +42,8 @@ export function VelmoPanel({ icon, title, body, open, trailing, summary, error =
           padding: "12px 12px 12px 16px",
           borderRadius: "16px",
           width: "100%",
+          // The card clips to its rounded edge, so the header's ring runs just inside it.
+          "&.Mui-focusVisible, &:focus-visible": { outlineOffset: -3 },
         }}
       >
         <Box sx={{ position: "relative", flex: "none" }}>
@@ -82,7 +84,8 @@ export function VelmoPanel({ icon, title, body, open, trailing, summary, error =
                 sx={{
                   fontWeight: 700,
                   color: s.error,
-                  ...lineClamp(2),
+                  // Two lines while closed; opened, the panel has room to say it all.
+                  ...(open ? {} : lineClamp(2)),
                 }}
               >
                 {summary}

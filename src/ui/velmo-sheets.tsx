@@ -26,7 +26,15 @@ function DragHandle({ onClose }: { onClose: () => void }) {
         aria-label="Close"
         onClick={onClose}
         className="velmo-drag-handle"
-        sx={{ alignSelf: "center", height: 48, width: 64, flexShrink: 0, borderRadius: 24 }}
+        sx={{
+          alignSelf: "center",
+          height: 48,
+          width: 64,
+          flexShrink: 0,
+          borderRadius: 24,
+          // At the sheet's clipped top edge the ring runs inside the handle.
+          "&.Mui-focusVisible, &:focus-visible": { outlineOffset: -3 },
+        }}
       >
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: withAlpha(s.onSurfaceVariant, 0.4) }} />
       </ButtonBase>

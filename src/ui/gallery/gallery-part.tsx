@@ -9,7 +9,10 @@ export function GalleryPart({ title, grid = false, children }: { title: string; 
         {title}
       </Typography>
       {grid ? (
-        <Box sx={{ display: "grid", gridTemplateColumns: "repeat(auto-fill, minmax(180px, 1fr))", gap: 1 }}>
+        <Box
+          className="velmo-gallery-grid"
+          sx={{ display: "grid", gridTemplateColumns: "repeat(auto-fill, minmax(180px, 1fr))", gap: 1 }}
+        >
           {children}
         </Box>
       ) : (

@@ -204,6 +204,7 @@ export function BannerSurfacesSection() {
         {[1, 2].map((scale) => (
           <Box key={scale} sx={{ maxWidth: 420, mb: 1 }}>
             <VelmoBottomBar
+              label={scale === 1 ? "Bottom bar with labels" : "Bottom bar at a large text size"}
               textScale={scale}
               selected={tab}
               onSelect={setTab}

@@ -450,7 +450,7 @@ function HintsPainter({ layout, hints, size, fill }: { layout: HintsLayout; hint
         const [a, b, tip] = pointer.triangle;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the hints are a fixed snapshot
-          <g key={i} fill={fill} stroke={fill}>
+          <g key={i} className="velmo-hint-pointer" data-message={hints[i]?.message} fill={fill} stroke={fill}>
             <polygon points={`${a.x},${a.y} ${b.x},${b.y} ${tip.x},${tip.y}`} stroke="none" />
             {pointer.line && (
               <line
