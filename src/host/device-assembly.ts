@@ -1,4 +1,5 @@
 import { ContactsProviderHost } from "./contacts-provider";
+import { HideBlockHost } from "./hide-block";
 import { PhoneHost } from "./phone-host";
 import { SharedFrequencyHost } from "./shared-frequency";
 import { SimulatedDevice } from "./simulated-device";
@@ -23,6 +24,7 @@ export interface AssembledDevice {
   permissions: PermissionsHost;
   apps: SuiteAppsHost;
   away: TextingAwayHost;
+  hideBlock: HideBlockHost;
 }
 
 /** The roles, the overlay and the contacts permission stand where the phone and contacts modules keep them. */
@@ -47,8 +49,9 @@ export function assembleDevice(device = new SimulatedDevice()): AssembledDevice 
   const contacts = new ContactsProviderHost(device);
   const sharedStore = new SharedStoreHost(device);
   const textingRules = new TextingRulesHost(device);
-  const texting = new TextingHost(device);
-  const phone = new PhoneHost(device, texting, () => contacts.api().list());
+  const hideBlock = new HideBlockHost(device);
+  const texting = new TextingHost(device, hideBlock);
+  const phone = new PhoneHost(device, texting, () => contacts.api().list(), hideBlock);
   const notices = new NoticesHost(device);
   const permissions = new PermissionsHost(device, linkedAccesses(phone, contacts));
   const apps = new SuiteAppsHost(device);
@@ -65,5 +68,6 @@ export function assembleDevice(device = new SimulatedDevice()): AssembledDevice 
     permissions,
     apps,
     away,
+    hideBlock,
   };
 }

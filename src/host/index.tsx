@@ -76,6 +76,7 @@ export function startSimulatedDevice(): HostBinding {
     permissions: modules.permissions,
     apps: modules.apps,
     away: modules.away,
+    hideBlock: modules.hideBlock,
     returnToApp: () => appLifecycle.resumed(),
   });
   window.velmoDevice = api;

@@ -66,6 +66,14 @@ export interface PhoneDeviceState {
   generatedLog: { rows: number; madeAt: number } | null;
 }
 
+/** What the phone does with a ring: let it ring, ring silently, keep it from the person, or turn it away. */
+export type RingVerdict = "ring" | "silence" | "hide" | "turnAway";
+
+/** The suite's rules for rings, applied before a call reaches the app. */
+export interface CallScreen {
+  screenCall(number: string): RingVerdict;
+}
+
 export interface ContactChoice {
   displayName: string;
   numbers: string[];
@@ -133,6 +141,7 @@ export class PhoneHost extends ChangeNotifier {
     private readonly device: SimulatedDevice,
     private readonly texting?: TextingHost,
     private readonly contacts?: () => ContactChoice[],
+    private readonly screen?: CallScreen,
   ) {
     super();
     this.state = { ...seed(), ...loadDeviceState<Partial<PhoneDeviceState>>("phone", {}) };
@@ -296,9 +305,16 @@ export class PhoneHost extends ChangeNotifier {
 
   // ---- the far side and the person holding the phone (panel and tests)
 
-  /** A call rings in from `number`; gives its id. */
+  /**
+   * A call rings in from `number`; gives its id. A blocked number's call is turned away, and a
+   * hidden one's kept from the person when a suite phone app enforces the rules: neither reaches
+   * the app or the call log, only the hide/block service's log.
+   */
   ring(number: string, name: string | null = null): string {
+    const verdict = this.screen?.screenCall(number) ?? "ring";
+    if (verdict === "turnAway" || verdict === "hide") return `call-${this.nextCallId++}`;
     const call = this.newCall(number, name ?? this.nameFor(number), true, "ringing");
+    if (verdict === "silence") this.ringerSilenced = true;
     this.push();
     return call.id;
   }

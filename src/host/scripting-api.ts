@@ -1,5 +1,6 @@
 import type { StandardValue } from "../platform";
 import type { ContactsProviderHost } from "./contacts-provider";
+import type { HideBlockHost } from "./hide-block";
 import type { PhoneHost } from "./phone-host";
 import type { ScenarioName } from "./scenarios";
 import type { SharedFrequencyHost } from "./shared-frequency";
@@ -38,6 +39,8 @@ export interface DeviceScriptingApi {
   apps: SuiteAppsHost;
   /** The texting side's away mode. */
   away: TextingAwayHost;
+  /** The suite's hide/block service: rules, the calls and texts kept aside, the apps that enforce them. */
+  hideBlock: HideBlockHost;
   /** The app comes back to the foreground. */
   returnToApp(): void;
   /** Namespaces added by other device modules. */

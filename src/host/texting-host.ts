@@ -41,6 +41,11 @@ export interface TextRequest {
 
 const DAY = 86_400_000;
 
+/** The suite's rules for texts: a text kept aside never reaches its thread or the app. */
+export interface TextScreen {
+  keepsAside(number: string, body: string): boolean;
+}
+
 function seed(now = Date.now()): TextingState {
   return {
     threads: [
@@ -74,7 +79,10 @@ export class TextingHost extends ChangeNotifier {
   /** Compose and send requests of the app, newest last (not kept across reloads). */
   readonly requests: TextRequest[] = [];
 
-  constructor(private readonly device: SimulatedDevice) {
+  constructor(
+    private readonly device: SimulatedDevice,
+    private readonly screen?: TextScreen,
+  ) {
     super();
     this.state = loadDeviceState("texting", seed());
     device.handleAll(SMS_CHANNEL, {
@@ -106,8 +114,12 @@ export class TextingHost extends ChangeNotifier {
     });
   }
 
-  /** A text arrives from `number`: its thread gets it, unread, and the app hears of it. */
-  receive(number: string, body: string, name: string | null = null): number {
+  /**
+   * A text arrives from `number`: its thread gets it, unread, and the app hears of it; gives the
+   * thread's id, or null when the hide/block rules kept it aside.
+   */
+  receive(number: string, body: string, name: string | null = null): number | null {
+    if (this.screen?.keepsAside(number, body)) return null;
     const thread = this.record(number, body, true, name);
     this.state.receivedAt.push(thread.date);
     this.save();

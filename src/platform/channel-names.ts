@@ -23,6 +23,8 @@ export const PERMISSIONS_CHANNEL = "velmosuite/permissions";
 export const APPS_CHANNEL = "velmosuite/apps";
 /** How the apps channel names the voicemail and spam-screening app. */
 export const HUSHWALL_APP_ID = "app.velmosuite.hushwall";
+/** The suite's hide/block service: its rules, the calls and texts it kept aside, and the apps that enforce them. */
+export const HIDE_BLOCK_CHANNEL = "velmosuite/hide_block";
 /** The device's contacts provider. */
 export const CONTACTS_CHANNEL = "velmo-device/contacts";
 /** The contacts provider's events, one after every change of its contacts. */

@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { addSharedStoreAndRulesPanels } from "../call-rules-module";
 import type { AssembledDevice } from "../device-assembly";
 import { addPanelSection, type PanelSection } from "../device-registry";
+import { addHideBlockPanel } from "../hide-block-module";
 import { addPhonePanel } from "../phone-module";
 import { addSuiteServicesPanels } from "../suite-services-module";
 import { CallsLogSection } from "./calls-log-section";
@@ -22,6 +23,7 @@ export function drawDeviceScreens(modules: AssembledDevice, notice: string | nul
   addPhonePanel(modules);
   addSharedStoreAndRulesPanels(modules);
   addSuiteServicesPanels(modules);
+  addHideBlockPanel(modules);
   const sections: PanelSection[] = [
     { id: "tools", title: "Developer tools", order: 5, render: () => <DevToolsSection device={device} /> },
     { id: "contacts", title: "Contacts", order: 20, render: () => <ContactsSection host={contacts} /> },
