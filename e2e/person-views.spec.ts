@@ -88,3 +88,91 @@ test("opening a number from the device's log", async ({ page }) => {
   await sheet(page).getByRole("button", { name: "Call", exact: true }).click();
   await expect.poll(() => onDevice(page, (api) => api.calls("corvanet/phone", "placeCall").length)).toBe(1);
 });
+
+test.describe("palettes", () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test("the colour sheet changes a person's colour live, shares it, and picks up another app's choice", async ({
+    page,
+  }) => {
+    await openApp(page, { scenario: "fresh phone" });
+    const row = people(page).locator("li").first();
+    const name = (await row.locator(".velmo-contact-row p").first().textContent()) ?? "";
+    await row.getByRole("button", { name: /^Contact page of / }).click();
+    const contactPage = page.getByTestId("device-contact-page");
+    const heading = contactPage.getByRole("heading", { name, exact: true, level: 2 });
+    const before = await heading.evaluate((e) => getComputedStyle(e).color);
+    await contactPage.getByRole("button", { name: "Colour" }).click();
+    await sheet(page).getByRole("button", { name: "Ruby", exact: true }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(heading).toHaveCSS("color", "rgb(164, 19, 60)");
+    expect(before).not.toBe("rgb(164, 19, 60)");
+    const chosen = await onDevice(page, (api) => api.sharedStore.read("contact_colours_chosen"));
+    expect(chosen).toContainEqual({ key: expect.stringMatching(/^id:/), value: "FF4D6D:A4133C" });
+
+    // Another suite app gives the person another colour while this one is away.
+    await onDevice(
+      page,
+      (api, keys) => {
+        for (const key of keys) api.sharedStore.write("contact_colours_chosen", key, "14A396:06463F");
+        api.returnToApp();
+      },
+      chosen.map((c: { key: string }) => c.key),
+    );
+    await expect(heading).toHaveCSS("color", "rgb(6, 70, 63)");
+  });
+
+  test("making, reordering by keyboard, pasting and deleting palettes", async ({ page, context }, info) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openApp(page, { scenario: "fresh phone" });
+    await people(page)
+      .locator("li")
+      .first()
+      .getByRole("button", { name: /^Contact page of / })
+      .click();
+    await page.getByTestId("device-contact-page").getByRole("button", { name: "Colour" }).click();
+    await sheet(page).getByRole("button", { name: "Palettes", exact: true }).click();
+    const list = page.locator(".velmo-palette-list");
+    await expect(list.getByRole("radio", { name: "Bright" })).toHaveAttribute("aria-checked", "true");
+    await shot(page, info, "palette-list");
+    await noSeriousViolations(page);
+
+    await list.getByRole("button", { name: "New palette" }).click();
+    const editor = page.getByTestId("palette-editor");
+    await expect(editor.getByLabel("Palette name")).toHaveValue("My palette");
+    await editor.getByRole("button", { name: "Add a colour" }).click();
+    await expect(page.getByRole("heading", { name: "Add a colour" })).toBeVisible();
+    await shot(page, info, "colour-picker");
+    await noSeriousViolations(page);
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect(editor.getByRole("textbox", { name: /^Name of colour/ })).toHaveCount(2);
+
+    // The second row moves up by keyboard alone.
+    await editor.getByRole("button", { name: "Move Colour 2", exact: true }).focus();
+    await page.keyboard.press("Space");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Space");
+    await expect(editor.getByRole("textbox", { name: "Name of colour 1" })).toHaveValue("Colour 2");
+
+    await editor.getByRole("button", { name: "Save as new" }).click();
+    await expect(page.locator(".velmo-notification-text")).toHaveText("My palette saved, and in use.");
+    await expect(list.getByRole("radio", { name: "My palette" })).toHaveAttribute("aria-checked", "true");
+    const stored = await onDevice(page, (api) => api.sharedStore.read("contact_palettes"));
+    expect(stored).toHaveLength(1);
+    expect(JSON.parse(stored[0]?.value ?? "{}").c.map((c: string[]) => c[0])).toEqual(["Colour 2", "Blue grey"]);
+
+    const line = `QXPAL1 ${Buffer.from(JSON.stringify({ id: "x", n: "Dusk", c: [["Plum", "9C3FB8", "4A1259"]] })).toString("base64")}`;
+    await page.evaluate((text) => navigator.clipboard.writeText(`from Sam:\n${text}`), line);
+    await list.getByRole("button", { name: "Paste a palette" }).click();
+    await expect(page.locator(".velmo-notification-text")).toHaveText("Dusk is your palette now.");
+    await expect(list.getByRole("radio", { name: "Dusk" })).toHaveAttribute("aria-checked", "true");
+
+    await list.getByRole("button", { name: "Delete Dusk" }).click();
+    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await expect(list.getByRole("radio", { name: "Dusk" })).toHaveCount(0);
+    await expect(list.getByRole("radio", { name: "Bright" })).toHaveAttribute("aria-checked", "true");
+    expect(await onDevice(page, (api) => api.sharedStore.read("contact_palette_in_use"))).toEqual([
+      { key: "current", value: "bright" },
+    ]);
+  });
+});

@@ -153,7 +153,7 @@ export function DeviceContactCard({ entry, openNumberMenu }: DeviceContactPagePr
             <Typography sx={{ ...TextStyles.bodyMedium, color: muted, textAlign: "center" }}>{work}</Typography>
           )}
         </Box>
-        <Box sx={{ display: "flex", justifyContent: "space-evenly", padding: "8px 8px 16px" }}>
+        <Box data-part="actions" sx={{ display: "flex", justifyContent: "space-evenly", padding: "8px 8px 16px" }}>
           {actions.map((action) => (
             <Box
               key={action.label}

@@ -1,23 +1,7 @@
-import {
-  type Announcements,
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from "@dnd-kit/core";
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from "@dnd-kit/sortable";
+import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
+import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import AddIcon from "@mui/icons-material/Add";
-import DragHandleIcon from "@mui/icons-material/DragHandle";
 import LibraryAddIcon from "@mui/icons-material/LibraryAdd";
 import RemoveCircleOutlineIcon from "@mui/icons-material/RemoveCircleOutlineOutlined";
 import SaveIcon from "@mui/icons-material/Save";
@@ -32,9 +16,12 @@ import {
   NavHistory,
   NotificationBar,
   pageRoute,
+  ReorderHandle,
+  reorderAnnouncements,
   reorderedCopy,
   showVelmoConfirm,
   TextStyles,
+  useReorderSensors,
   useRoute,
   VelmoAppBar,
   VelmoColourSwatch,
@@ -154,11 +141,7 @@ export function PaletteEditorPage({ palette }: { palette: ContactPalette }) {
     NotificationBar.show(`${saved.name} saved, and in use.`);
   };
 
-  const sensors = useSensors(
-    useSensor(MouseSensor),
-    useSensor(TouchSensor, { activationConstraint: { delay: 150, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const sensors = useReorderSensors();
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
     const from = rows.findIndex((r) => r.key === active.id);
@@ -167,16 +150,10 @@ export function PaletteEditorPage({ palette }: { palette: ContactPalette }) {
     markDirty();
     setRows(reorderedCopy(rows, from, to));
   };
-  const nameOf = (id: unknown) => rows.find((r) => r.key === id)?.name || "the colour";
-  const place = (id: unknown) => `position ${rows.findIndex((r) => r.key === id) + 1} of ${rows.length}`;
-  const announcements: Announcements = {
-    onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}, ${place(active.id)}.`,
-    onDragOver: ({ active, over }) =>
-      over ? `${nameOf(active.id)} is over ${place(over.id)}.` : `${nameOf(active.id)} is outside the list.`,
-    onDragEnd: ({ active, over }) =>
-      over ? `${nameOf(active.id)} dropped at ${place(over.id)}.` : `${nameOf(active.id)} dropped.`,
-    onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} cancelled; it is back at ${place(active.id)}.`,
-  };
+  const announcements = reorderAnnouncements(
+    rows.map((r) => r.key),
+    (i) => rows[i]?.name.trim() || `colour ${i + 1}`,
+  );
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="palette-editor">
@@ -317,16 +294,7 @@ function EditorRow({ row, index, onChange, onRename, onRemove }: EditorRowProps)
           <RemoveCircleOutlineIcon />
         </IconButton>
       </VelmoTooltip>
-      <Box
-        ref={setActivatorNodeRef}
-        {...attributes}
-        {...listeners}
-        aria-label={`Move ${label}`}
-        className="velmo-drag-handle"
-        sx={{ display: "inline-flex", padding: "8px", cursor: "grab", touchAction: "none", borderRadius: "50%" }}
-      >
-        <DragHandleIcon />
-      </Box>
+      <ReorderHandle label={label} sortable={{ attributes, listeners, setActivatorNodeRef }} />
     </Box>
   );
 }

@@ -3,6 +3,8 @@ import { act, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmoApps } from "../apps";
 import { ContactsCache } from "../device";
+import { phoneNumberHooks } from "../device-contacts";
+import { ContactColours, ContactPalettes } from "../device-contacts/views";
 import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
 import { CallAudio, CallCaptionStore, CallLimits, PersonRulesStore, PhoneRecents, PhoneSettings } from "../phone";
@@ -12,6 +14,7 @@ import {
   memoryDirectories,
   NOTICES_CHANNEL,
   PHONE_CHANNEL,
+  SHARED_STORE_CHANNEL,
   SMS_CHANNEL,
 } from "../platform";
 import { VelmoSharedStore } from "../shared-store";
@@ -100,6 +103,27 @@ describe("the start-up", () => {
       ["+15551230001", 12],
       ["+15551230002", 4],
       ["+15551230003", 2],
+    ]);
+  });
+
+  it("fills the phone-number sheet's hooks and attaches the contact colours to the cache", async () => {
+    const device = givenDevice();
+    const services = await startOn(device);
+    const { colours, palettes } = await services.personColours;
+    expect(ContactColours.instance).toBe(colours);
+    expect(ContactPalettes.instance).toBe(palettes);
+    await colours.attach(services.contactsCache);
+    expect(colours.seed).toBeDefined();
+    const spaces = device.sent(SHARED_STORE_CHANNEL, "read").map((call) => (call.args as { space: string }).space);
+    expect(spaces).toEqual(
+      expect.arrayContaining(["contact_palettes", "contact_palette_in_use", "contact_colours_chosen"]),
+    );
+
+    const calls = await phoneNumberHooks.recentCallsLoader?.("(555) 123-0001");
+    expect(calls?.map((c) => [c.way, c.duration])).toEqual([["incoming", 185]]);
+    await phoneNumberHooks.callHandler?.({ alive: true }, "+1 555 123 0001");
+    expect(device.sent(PHONE_CHANNEL, "placeCall")).toEqual([
+      { method: "placeCall", args: { number: "+1 555 123 0001" } },
     ]);
   });
 

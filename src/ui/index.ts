@@ -117,7 +117,14 @@ export { VelmoFoldArrow } from "./velmo-fold-arrow";
 export { VelmoFoldCard, type VelmoFoldCardProps } from "./velmo-fold-card";
 export { FOLD_PREFIX, FoldStates, VelmoFolds } from "./velmo-folds";
 export { drawIcon, type VelmoGlyph, type VelmoIcon } from "./velmo-icon";
-export { reorderedCopy, VelmoOrderedList, type VelmoOrderedListProps } from "./velmo-ordered-list";
+export {
+  ReorderHandle,
+  reorderAnnouncements,
+  reorderedCopy,
+  useReorderSensors,
+  VelmoOrderedList,
+  type VelmoOrderedListProps,
+} from "./velmo-ordered-list";
 export { VelmoPanel } from "./velmo-panel";
 export { type PopupSizeLimits, showPopupAtRect } from "./velmo-popup";
 export { VelmoEscape, VelmoSearchField, type VelmoSearchFieldProps } from "./velmo-search-field";

@@ -56,14 +56,58 @@ function idOf(item: unknown): string {
   return `${typeof item}:${String(item)}`;
 }
 
-/** A short list the user orders by dragging, folded to its first entry until opened. */
-export function VelmoOrderedList<T>({ items, label, icon, onReorder, foldKey, reorderable }: VelmoOrderedListProps<T>) {
-  const [open, toggle] = useFoldOpen(foldKey);
-  const sensors = useSensors(
+/** The handle that starts moving a row, by pointer or by keyboard. */
+export function ReorderHandle({
+  label,
+  sortable: { attributes, listeners, setActivatorNodeRef },
+}: {
+  label: string;
+  sortable: Pick<ReturnType<typeof useSortable>, "attributes" | "listeners" | "setActivatorNodeRef">;
+}) {
+  return (
+    <Box
+      ref={setActivatorNodeRef}
+      {...attributes}
+      {...listeners}
+      aria-label={`Move ${label}`}
+      className="velmo-drag-handle"
+      sx={{ display: "inline-flex", padding: "8px", cursor: "grab", touchAction: "none", borderRadius: "50%" }}
+    >
+      <DragHandleIcon />
+    </Box>
+  );
+}
+
+/** Mouse, touch and keyboard (Space, the arrows, Space) for a list the user reorders. */
+export function useReorderSensors() {
+  return useSensors(
     useSensor(MouseSensor),
     useSensor(TouchSensor),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+}
+
+/** Spoken during a drag: the rows' labels and places, not their internal ids. */
+export function reorderAnnouncements(ids: readonly string[], labelAt: (index: number) => string): Announcements {
+  const nameOf = (id: unknown) => {
+    const i = ids.indexOf(String(id));
+    return i < 0 ? "" : labelAt(i);
+  };
+  const place = (id: unknown) => `position ${ids.indexOf(String(id)) + 1} of ${ids.length}`;
+  return {
+    onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}, ${place(active.id)}.`,
+    onDragOver: ({ active, over }) =>
+      over ? `${nameOf(active.id)} is over ${place(over.id)}.` : `${nameOf(active.id)} is outside the list.`,
+    onDragEnd: ({ active, over }) =>
+      over ? `${nameOf(active.id)} dropped at ${place(over.id)}.` : `${nameOf(active.id)} dropped.`,
+    onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} cancelled; it is back at ${place(active.id)}.`,
+  };
+}
+
+/** A short list the user orders by dragging, folded to its first entry until opened. */
+export function VelmoOrderedList<T>({ items, label, icon, onReorder, foldKey, reorderable }: VelmoOrderedListProps<T>) {
+  const [open, toggle] = useFoldOpen(foldKey);
+  const sensors = useReorderSensors();
   if (items.length === 0) return null;
 
   const folded = items.length >= 2 && !open;
@@ -79,20 +123,7 @@ export function VelmoOrderedList<T>({ items, label, icon, onReorder, foldKey, re
     onReorder(reorderedCopy(items, from, to));
   };
 
-  // Spoken during a drag: the rows' labels and places, not their internal ids.
-  const nameOf = (id: unknown) => {
-    const i = ids.indexOf(String(id));
-    return i < 0 ? "" : label(items[i] as T);
-  };
-  const place = (id: unknown) => `position ${ids.indexOf(String(id)) + 1} of ${items.length}`;
-  const announcements: Announcements = {
-    onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}, ${place(active.id)}.`,
-    onDragOver: ({ active, over }) =>
-      over ? `${nameOf(active.id)} is over ${place(over.id)}.` : `${nameOf(active.id)} is outside the list.`,
-    onDragEnd: ({ active, over }) =>
-      over ? `${nameOf(active.id)} dropped at ${place(over.id)}.` : `${nameOf(active.id)} dropped.`,
-    onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} cancelled; it is back at ${place(active.id)}.`,
-  };
+  const announcements = reorderAnnouncements(ids, (i) => label(items[i] as T));
 
   const rows = (folded ? items.slice(0, 1) : items).map((item, i) => (
     <OrderedRow key={ids[i]} id={ids[i] as string} index={i} label={label(item)} icon={icon(item)} handle={handles} />
@@ -154,18 +185,7 @@ function OrderedRow({ id, index, label, icon: Icon, handle }: OrderedRowProps) {
         zIndex: isDragging ? 1 : undefined,
       }}
       secondaryAction={
-        handle ? (
-          <Box
-            ref={setActivatorNodeRef}
-            {...attributes}
-            {...listeners}
-            aria-label={`Move ${label}`}
-            className="velmo-drag-handle"
-            sx={{ display: "inline-flex", padding: "8px", cursor: "grab", touchAction: "none", borderRadius: "50%" }}
-          >
-            <DragHandleIcon />
-          </Box>
-        ) : undefined
+        handle ? <ReorderHandle label={label} sortable={{ attributes, listeners, setActivatorNodeRef }} /> : undefined
       }
     >
       <Box
