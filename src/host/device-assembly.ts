@@ -1,4 +1,5 @@
 import { ContactsProviderHost } from "./contacts-provider";
+import { DeviceTranscriberHost } from "./device-transcriber-host";
 import { HideBlockHost } from "./hide-block";
 import { PhoneHost } from "./phone-host";
 import { SharedFrequencyHost } from "./shared-frequency";
@@ -25,6 +26,7 @@ export interface AssembledDevice {
   apps: SuiteAppsHost;
   away: TextingAwayHost;
   hideBlock: HideBlockHost;
+  transcriber: DeviceTranscriberHost;
 }
 
 /** The roles, the overlay and the contacts permission stand where the phone and contacts modules keep them. */
@@ -56,6 +58,7 @@ export function assembleDevice(device = new SimulatedDevice()): AssembledDevice 
   const permissions = new PermissionsHost(device, linkedAccesses(phone, contacts));
   const apps = new SuiteAppsHost(device);
   const away = new TextingAwayHost(device);
+  const transcriber = new DeviceTranscriberHost(device);
   return {
     device,
     sharedFrequency,
@@ -69,5 +72,6 @@ export function assembleDevice(device = new SimulatedDevice()): AssembledDevice 
     apps,
     away,
     hideBlock,
+    transcriber,
   };
 }

@@ -77,6 +77,7 @@ export function startSimulatedDevice(): HostBinding {
     apps: modules.apps,
     away: modules.away,
     hideBlock: modules.hideBlock,
+    transcriber: modules.transcriber,
     returnToApp: () => appLifecycle.resumed(),
   });
   window.velmoDevice = api;

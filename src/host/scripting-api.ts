@@ -1,5 +1,6 @@
 import type { StandardValue } from "../platform";
 import type { ContactsProviderHost } from "./contacts-provider";
+import type { DeviceTranscriberHost } from "./device-transcriber-host";
 import type { HideBlockHost } from "./hide-block";
 import type { PhoneHost } from "./phone-host";
 import type { ScenarioName } from "./scenarios";
@@ -41,6 +42,8 @@ export interface DeviceScriptingApi {
   away: TextingAwayHost;
   /** The suite's hide/block service: rules, the calls and texts kept aside, the apps that enforce them. */
   hideBlock: HideBlockHost;
+  /** The phone's own speech recogniser. */
+  transcriber: DeviceTranscriberHost;
   /** The app comes back to the foreground. */
   returnToApp(): void;
   /** Namespaces added by other device modules. */

@@ -31,3 +31,5 @@ export const CONTACTS_CHANNEL = "velmo-device/contacts";
 export const CONTACTS_CHANGES_CHANNEL = "velmo-device/contacts/changes";
 /** Hands a background worker its own port to the host. */
 export const ROOT_TOKEN_CHANNEL = "velmo-device/root-token";
+/** The host's own speech recogniser: "available" and "transcribe". */
+export const DEVICE_TRANSCRIBER_CHANNEL = "velmosuite/device_transcriber";

@@ -9,6 +9,7 @@ import {
   TrustedContacts,
 } from "../device";
 import { type ColourServices, phoneNumberHooks, startPersonColours } from "../device-contacts";
+import { DeviceTranscriber } from "../device-transcriber";
 import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
 import {
@@ -157,6 +158,7 @@ export function composeServices({
   startSharedFrequencyMerge(contactsCache, new MethodChannel(SHARED_FREQUENCY_CHANNEL, binding));
   PhoneSettingsPage.permissionsCard = phonePermissionsCard;
 
+  DeviceTranscriber.instance = new DeviceTranscriber(binding);
   const transcriber = new WhisperTranscriber(directories);
   WhisperTranscriber.instance = transcriber;
   void transcriber.autoDownloadOnStart();

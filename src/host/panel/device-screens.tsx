@@ -13,6 +13,7 @@ import { ControlPanel } from "./control-panel";
 import { DevToolsSection } from "./dev-tools-section";
 import { OverridesSection } from "./overrides-section";
 import { SharedFrequencySection } from "./shared-frequency-section";
+import { SpeechSection } from "./speech-section";
 
 /**
  * Fills the control panel with its sections and draws it and the system's contact screens
@@ -32,6 +33,12 @@ export function drawDeviceScreens(modules: AssembledDevice, notice: string | nul
       title: "Shared contact frequencies",
       order: 80,
       render: () => <SharedFrequencySection host={sharedFrequency} />,
+    },
+    {
+      id: "speech",
+      title: "Speech recogniser",
+      order: 70,
+      render: () => <SpeechSection device={device} host={modules.transcriber} />,
     },
     { id: "overrides", title: "Make a method fail", order: 90, render: () => <OverridesSection device={device} /> },
     { id: "calls", title: "Calls the app made", order: 95, render: () => <CallsLogSection device={device} /> },

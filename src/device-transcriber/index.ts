@@ -1,0 +1,1 @@
+export { DeviceTranscriber, deviceLines } from "./device-transcriber";
