@@ -11,6 +11,8 @@ import { AppTheme, pageRoute } from "../ui";
 import { renderRootNavigator } from "../ui/dialog-test-harness";
 import { ColouredContactAvatar } from "./coloured-contact-avatar";
 import { ContactAvatar, nameStyle } from "./contact-avatar";
+import { parseColourPair } from "./contact-colour";
+import { bubbleColour } from "./contact-colour-sheet";
 import { ContactColours } from "./contact-colours";
 import { ContactPalettes } from "./contact-palettes";
 import { ContactRowTile } from "./contact-row-tile";
@@ -145,5 +147,17 @@ describe("the contact page", () => {
     expect(document.querySelector(".velmo-notification-text")?.textContent).toBe(
       "This device has no contacts app to open it in.",
     );
+  });
+});
+
+describe("the colour sheet's bubble", () => {
+  const surface = "#121212";
+  it.each<[string, string | undefined, "light" | "dark", string]>([
+    ["no colour: the neutral surface", undefined, "dark", "#333333"],
+    ["a light theme: the fill, faint, over the surface", "9C3FB8:4A1259", "light", "#28192d"],
+    ["a near-black fill on a dark theme: grey instead", "050505:000000", "dark", "#3c3c3c"],
+  ])("%s", (_name, pair, brightness, expected) => {
+    const colour = pair === undefined ? undefined : parseColourPair(pair);
+    expect(bubbleColour(colour, brightness, surface, "#333333")).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@
 import StarIcon from "@mui/icons-material/Star";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ContactsCache, type RawContact } from "../device";
+import { ContactsCache, DeviceContactsRepository, type RawContact } from "../device";
 import { SimulatedDevice } from "../host/simulated-device";
 import {
   browserLinkOpener,
@@ -167,6 +167,20 @@ describe("the phone-number sheet", () => {
     await openSheet("+1 555 000 1234");
     await act(async () => fireEvent.click(screen.getAllByText("Call").at(-1) as HTMLElement));
     expect(handler).toHaveBeenCalledWith(opener, "+1 555 000 1234");
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ["says so once a new contact is saved", "3", "Added to your contacts."],
+    ["says nothing when the user cancels", undefined, undefined],
+  ])("adding the number to the contacts %s", async (_name, id, message) => {
+    const insert = vi.fn(async () => id);
+    DeviceContactsRepository.instance = { insert } as unknown as DeviceContactsRepository;
+    const refresh = vi.spyOn(ContactsCache.shared as ContactsCache, "refreshContact").mockResolvedValue(undefined);
+    await openSheet("+1 555 000 1234", { name: "Anna" });
+    await act(async () => fireEvent.click(screen.getByText("Add to contacts")));
+    expect(insert).toHaveBeenCalledWith("Anna", "+1 555 000 1234");
+    expect(refresh).toHaveBeenCalledTimes(id === undefined ? 0 : 1);
+    expect(document.querySelector(".velmo-notification-text")?.textContent).toBe(message);
   });
 
   it("does not open for a screen that closed while the number was looked up", async () => {
