@@ -38,7 +38,8 @@ for (const colorScheme of ["light", "dark"] as const) {
         const first = people(page).locator(".velmo-contact-row").first();
         await expect(first).toBeVisible();
         const name = (await first.locator("p").first().textContent()) ?? "";
-        await first.click();
+        // A tap calls; a long press (or the context-menu key) opens the sheet.
+        await first.click({ button: "right" });
         await expect(sheet(page).getByRole("heading", { name })).toBeVisible();
         await expect(sheet(page).getByText("View in Contacts")).toBeVisible();
         await shot(page, info, "sheet-contact");
@@ -82,10 +83,14 @@ for (const colorScheme of ["light", "dark"] as const) {
   }
 }
 
-test("opening a number from the device's log", async ({ page }) => {
+test("the sheet's Call goes through the confirmation", async ({ page }) => {
   await openApp(page, { scenario: "fresh phone" });
   await openNumber(page, "+1 555 123 0002");
   await sheet(page).getByRole("button", { name: "Call", exact: true }).click();
+  // The number is a contact's: the confirmation names them.
+  const confirm = page.getByRole("dialog", { name: "Zoe Adams" });
+  await expect(confirm.getByText("Phone call · your mobile network")).toBeVisible();
+  await confirm.getByRole("button", { name: /^Phone call · your mobile network/ }).click();
   await expect.poll(() => onDevice(page, (api) => api.calls("corvanet/phone", "placeCall").length)).toBe(1);
 });
 

@@ -1,6 +1,7 @@
 import { ContactsProviderHost } from "./contacts-provider";
 import { DeviceTranscriberHost } from "./device-transcriber-host";
 import { HideBlockHost } from "./hide-block";
+import { LinksHost, ShareSheetHost } from "./links-host";
 import { PhoneHost } from "./phone-host";
 import { SharedFrequencyHost } from "./shared-frequency";
 import { SimulatedDevice } from "./simulated-device";
@@ -27,6 +28,8 @@ export interface AssembledDevice {
   away: TextingAwayHost;
   hideBlock: HideBlockHost;
   transcriber: DeviceTranscriberHost;
+  links: LinksHost;
+  share: ShareSheetHost;
 }
 
 /** The roles, the overlay and the contacts permission stand where the phone and contacts modules keep them. */
@@ -59,6 +62,8 @@ export function assembleDevice(device = new SimulatedDevice()): AssembledDevice 
   const apps = new SuiteAppsHost(device);
   const away = new TextingAwayHost(device);
   const transcriber = new DeviceTranscriberHost(device);
+  const links = new LinksHost(device);
+  const share = new ShareSheetHost(device);
   return {
     device,
     sharedFrequency,
@@ -73,5 +78,7 @@ export function assembleDevice(device = new SimulatedDevice()): AssembledDevice 
     away,
     hideBlock,
     transcriber,
+    links,
+    share,
   };
 }

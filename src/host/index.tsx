@@ -1,4 +1,4 @@
-import { appLifecycle, type HostBinding, log, logLines, setLinkOpener } from "../platform";
+import { appLifecycle, type HostBinding, log, logLines, setLinkOpener, setShareSheet } from "../platform";
 import { assembleDevice } from "./device-assembly";
 import { scriptingApi } from "./device-registry";
 import { pageIdle } from "./page-idle";
@@ -39,16 +39,9 @@ function scenarioFromAddress(apply: (name: ScenarioName) => void): string | null
 export function startSimulatedDevice(): HostBinding {
   const modules = assembleDevice();
   const { device, sharedFrequency, contacts } = modules;
-  const openedLinks: string[] = [];
-
-  // Links the app opens land on the device, which takes the phone's own schemes.
-  setLinkOpener({
-    async open(url: string) {
-      openedLinks.push(url);
-      device.notifyListeners();
-      return /^(tel|voicemail|mailto|sms|smsto|https?):/i.test(url);
-    },
-  });
+  // Links the app opens and texts it shares land on the device.
+  setLinkOpener(modules.links);
+  setShareSheet(modules.share);
 
   const api: DeviceScriptingApi = Object.assign(scriptingApi, {
     device,
@@ -65,7 +58,9 @@ export function startSimulatedDevice(): HostBinding {
     emitError: (channel: string, code: string, message?: string) => device.emitError(channel, code, message),
     callApp: (channel: string, method: string, args?: unknown) => device.callApp(channel, method, args),
     scenario: (name: ScenarioName) => device.scenario(name),
-    openedLinks,
+    openedLinks: modules.links.opened,
+    links: modules.links,
+    shared: modules.share.shared,
     phone: modules.phone,
     texting: modules.texting,
     contacts: contacts.api(),

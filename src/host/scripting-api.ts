@@ -2,6 +2,7 @@ import type { StandardValue } from "../platform";
 import type { ContactsProviderHost } from "./contacts-provider";
 import type { DeviceTranscriberHost } from "./device-transcriber-host";
 import type { HideBlockHost } from "./hide-block";
+import type { LinksHost } from "./links-host";
 import type { PhoneHost } from "./phone-host";
 import type { ScenarioName } from "./scenarios";
 import type { SharedFrequencyHost } from "./shared-frequency";
@@ -25,7 +26,12 @@ export interface DeviceScriptingApi {
   callApp(channel: string, method: string, args?: unknown): Promise<StandardValue>;
   /** Throws, listing the known scenarios, for a name that is not one of them. */
   scenario(name: ScenarioName): void;
+  /** Every link the app opened, oldest first. */
   openedLinks: string[];
+  /** Whether the phone takes, refuses or fails the links of each scheme. */
+  links: LinksHost;
+  /** Every text the app handed to the share sheet, oldest first. */
+  shared: string[];
   phone: PhoneHost;
   texting: TextingHost;
   contacts: ReturnType<ContactsProviderHost["api"]>;

@@ -16,6 +16,7 @@ export * from "./outside-text";
 export * from "./outside-values";
 export * from "./port-binding";
 export * from "./preferences";
+export * from "./share";
 export * from "./strict-reader";
 export * from "./use-alive";
 export * from "./use-listenable";

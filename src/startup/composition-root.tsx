@@ -151,7 +151,7 @@ export function composeServices({
   const smsAway = new SmsAway({ binding });
   SmsAway.instance = smsAway;
 
-  phoneNumberHooks.callHandler = placeCallHook(telephony);
+  phoneNumberHooks.callHandler = placeCallHook();
   phoneNumberHooks.recentCallsLoader = recentCallsLoader(telephony, phoneRecents);
   const personColours = startPersonColours({ cache: contactsCache, store: sharedStore, preferences: prefs });
 

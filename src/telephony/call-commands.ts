@@ -41,8 +41,7 @@ export class CallCommands {
       const answer = await this.bridge.host.phone("placeCall", { number: trimmed });
       if (answer !== OPEN_LINK) return answer;
     }
-    const opened = await this.links.open(`tel:${linkPath(trimmed)}`);
-    return opened ? null : "This device cannot make phone calls.";
+    return (await this.opens(`tel:${linkPath(trimmed)}`)) ? null : "This device cannot make phone calls.";
   }
 
   async dialVoicemail(): Promise<string | null> {
@@ -50,7 +49,16 @@ export class CallCommands {
       const answer = await this.bridge.host.phone("dialVoicemail");
       if (answer !== OPEN_LINK) return answer;
     }
-    return (await this.links.open("voicemail:")) ? null : "Voicemail is not set up.";
+    return (await this.opens("voicemail:")) ? null : "Voicemail is not set up.";
+  }
+
+  /** Whether an app took the link; one that failed to open it took nothing. */
+  private async opens(url: string): Promise<boolean> {
+    try {
+      return await this.links.open(url);
+    } catch {
+      return false;
+    }
   }
 
   callOverlay(): Promise<CallOverlayState> {

@@ -29,8 +29,8 @@ interface GivenPhone {
   links: string[];
   texts: Array<{ kind: "send" | "compose"; number: string; body: string | null; fromApp?: string; reason?: string }>;
   uncaught: unknown[];
-  /** What the link opener answers. */
-  linkOpens: { value: boolean };
+  /** What the link opener answers, or that opening fails. */
+  linkOpens: { value: boolean | "fails" };
   /** What the texting client answers. */
   texting: { send: VelmoSmsResult; compose: boolean };
   sent(method?: string): Array<{ method: string; args: StandardValue }>;
@@ -56,10 +56,11 @@ function givenPhone(phone: Replies = {}, sms: Replies = {}, now = 1_000_000): Gi
   device.serveEvents(PHONE_CALLS_CHANNEL);
   device.serveEvents(SMS_EVENTS_CHANNEL);
   const links: string[] = [];
-  const linkOpens = { value: true };
+  const linkOpens: GivenPhone["linkOpens"] = { value: true };
   const opener: LinkOpener = {
     async open(url) {
       links.push(url);
+      if (linkOpens.value === "fails") throw new Error("no activity for the link");
       return linkOpens.value;
     },
   };
@@ -226,7 +227,8 @@ describe("placing calls", () => {
   it.each([
     ["no host, link opened", true, null],
     ["no host, link not opened", false, "This device cannot make phone calls."],
-  ])("falls back to a tel link: %s", async (_label, opens, message) => {
+    ["no host, opening the link fails", "fails", "This device cannot make phone calls."],
+  ] as const)("falls back to a tel link: %s", async (_label, opens, message) => {
     const phone = givenPhone();
     phone.device.override(PHONE_CHANNEL, "placeCall", noHost);
     phone.linkOpens.value = opens;

@@ -11,6 +11,7 @@ import { ContactsScreens } from "./contacts-screens";
 import { ContactsSection } from "./contacts-section";
 import { ControlPanel } from "./control-panel";
 import { DevToolsSection } from "./dev-tools-section";
+import { LinksSection } from "./links-section";
 import { OverridesSection } from "./overrides-section";
 import { SharedFrequencySection } from "./shared-frequency-section";
 import { SpeechSection } from "./speech-section";
@@ -20,7 +21,7 @@ import { SpeechSection } from "./speech-section";
  * over the app. Loaded apart from the device, once the app has started.
  */
 export function drawDeviceScreens(modules: AssembledDevice, notice: string | null): void {
-  const { device, sharedFrequency, contacts } = modules;
+  const { device, sharedFrequency, contacts, links, share } = modules;
   addPhonePanel(modules);
   addSharedStoreAndRulesPanels(modules);
   addSuiteServicesPanels(modules);
@@ -28,6 +29,12 @@ export function drawDeviceScreens(modules: AssembledDevice, notice: string | nul
   const sections: PanelSection[] = [
     { id: "tools", title: "Developer tools", order: 5, render: () => <DevToolsSection device={device} /> },
     { id: "contacts", title: "Contacts", order: 20, render: () => <ContactsSection host={contacts} /> },
+    {
+      id: "links",
+      title: "Links and sharing",
+      order: 70,
+      render: () => <LinksSection device={device} links={links} share={share} />,
+    },
     {
       id: "shared-frequency",
       title: "Shared contact frequencies",

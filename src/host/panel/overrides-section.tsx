@@ -6,6 +6,11 @@ import { useDevice } from "./control-panel";
 
 type Kind = Behaviour["kind"];
 
+function describe(behaviour: Behaviour): string {
+  if (behaviour.kind !== "error") return behaviour.kind;
+  return behaviour.message ? `error ${behaviour.code}: ${behaviour.message}` : `error ${behaviour.code}`;
+}
+
 /** Make any method answer a fixed value, fail, hang, wait or act as if no host served it. */
 export function OverridesSection({ device }: { device: SimulatedDevice }) {
   useDevice(device);
@@ -15,6 +20,7 @@ export function OverridesSection({ device }: { device: SimulatedDevice }) {
   const [method, setMethod] = useState("*");
   const [kind, setKind] = useState<Kind>("error");
   const [value, setValue] = useState("");
+  const [message, setMessage] = useState("Simulated host error");
   const [problem, setProblem] = useState("");
 
   const apply = () => {
@@ -30,7 +36,7 @@ export function OverridesSection({ device }: { device: SimulatedDevice }) {
         }
         break;
       case "error":
-        behaviour = { kind, code: value.trim() || "FAILED", message: "Simulated host error" };
+        behaviour = { kind, code: value.trim() || "FAILED", message: message.trim() === "" ? null : message };
         break;
       case "delay":
         behaviour = { kind, ms: Math.max(0, Number.parseInt(value, 10) || 2000) };
@@ -66,7 +72,15 @@ export function OverridesSection({ device }: { device: SimulatedDevice }) {
         <MenuItem value="reply">fixed reply (JSON)</MenuItem>
       </TextField>
       {(kind === "reply" || kind === "error" || kind === "delay") && (
-        <TextField size="small" label="Value" value={value} onChange={(e) => setValue(e.target.value)} />
+        <TextField
+          size="small"
+          label={kind === "error" ? "Code" : "Value"}
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+        />
+      )}
+      {kind === "error" && (
+        <TextField size="small" label="Message" value={message} onChange={(e) => setMessage(e.target.value)} />
       )}
       {problem && (
         <Typography color="error" variant="body2">
@@ -83,7 +97,7 @@ export function OverridesSection({ device }: { device: SimulatedDevice }) {
       </Box>
       {device.listOverrides().map((o) => (
         <Typography key={`${o.channel}#${o.method}`} variant="caption" sx={{ fontFamily: "monospace" }}>
-          {o.channel} {o.method}: {o.behaviour.kind}
+          {o.channel} {o.method}: {describe(o.behaviour)}
           <Button size="small" onClick={() => device.override(o.channel, o.method, null)}>
             remove
           </Button>

@@ -10,10 +10,14 @@ import {
 } from "../../../device-contacts/views";
 import { useAlive, useListenable } from "../../../platform";
 import { TextStyles, VelmoCard, VelmoTooltip } from "../../../ui";
+import { callContact, callTyped } from "../place-call";
 
 const SHOWN = 3;
 
-/** Until the Home list stands: a few contacts and any number, each opening its sheet or page. */
+/**
+ * Until the Home list stands: a few contacts and any number. A tap calls (through the one
+ * place-call flow), a long press opens the number's sheet.
+ */
 export function PeopleCard({ contactsCache }: { contactsCache: ContactsCache }) {
   useListenable(contactsCache);
   const page = useAlive();
@@ -34,7 +38,8 @@ export function PeopleCard({ contactsCache }: { contactsCache: ContactsCache }) 
                 leading={<ColouredContactAvatar name={entry.label} number={first} contact={entry} radius={20} />}
                 title={entry.label}
                 subtitle={formatPhoneNumber(first)}
-                onTap={() => void showPhoneNumberMenu(page, first)}
+                onTap={() => void callContact(page, entry)}
+                onLongPress={() => void showPhoneNumberMenu(page, first, { name: entry.label })}
                 trailing={
                   <VelmoTooltip title="Contact page">
                     <IconButton
@@ -54,7 +59,7 @@ export function PeopleCard({ contactsCache }: { contactsCache: ContactsCache }) 
         component="form"
         onSubmit={(event) => {
           event.preventDefault();
-          if (typed !== "") void showPhoneNumberMenu(page, typed);
+          void callTyped(page, number);
         }}
         sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: "8px", mt: "8px" }}
       >
@@ -66,9 +71,14 @@ export function PeopleCard({ contactsCache }: { contactsCache: ContactsCache }) 
           onChange={(event) => setNumber(event.target.value)}
           slotProps={{ htmlInput: { inputMode: "tel", autoComplete: "off" } }}
         />
-        <Button type="submit" variant="outlined" disabled={typed === ""} sx={{ alignSelf: "flex-end" }}>
-          Number options
-        </Button>
+        <Box sx={{ display: "flex", justifyContent: "flex-end", gap: "8px" }}>
+          <Button variant="outlined" disabled={typed === ""} onClick={() => void showPhoneNumberMenu(page, typed)}>
+            Number options
+          </Button>
+          <Button type="submit" variant="contained" disabled={typed === ""}>
+            Call
+          </Button>
+        </Box>
       </Box>
     </VelmoCard>
   );

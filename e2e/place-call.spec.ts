@@ -1,0 +1,217 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page, TestInfo } from "@playwright/test";
+import { expect, onDevice, openApp, test, untilModalTakesPresses } from "./fixtures";
+
+async function noSeriousViolations(page: Page) {
+  // A tooltip fading in under the pointer is measured mid-fade; move the pointer off first.
+  await page.mouse.move(0, 0);
+  await expect(page.locator(".MuiTooltip-popper")).toHaveCount(0);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html}`).join(", ")}`)).toEqual(
+    [],
+  );
+}
+
+const NETWORK = "Phone call · your mobile network";
+const banner = (page: Page) => page.locator(".velmo-notification-bar").getByRole("status");
+const people = (page: Page) => page.getByTestId("people");
+const placed = (page: Page) =>
+  onDevice(page, (api) => api.calls("corvanet/phone", "placeCall").map((c) => (c.args as { number: string }).number));
+
+async function typeAndCall(page: Page, number: string) {
+  await page.getByLabel("Any number").fill(number);
+  await page.getByRole("button", { name: "Call", exact: true }).click();
+}
+
+/** The confirmation of a call to `name`; its Call button. */
+async function confirmCall(page: Page, name: string) {
+  const dialog = page.getByRole("dialog", { name, exact: true });
+  await expect(dialog.getByText(NETWORK)).toBeVisible();
+  await untilModalTakesPresses(page);
+  await dialog.getByRole("button", { name: `${NETWORK} ${name}` }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Everyone's rules ask how long each call will last. */
+async function askEveryCallLength(page: Page) {
+  await page.evaluate(async () => {
+    type Rules = { copyWith(changes: { askCallLength: boolean }): unknown };
+    const app = (
+      window as unknown as {
+        velmoApp: { personRules: { defaults(): Promise<Rules>; setDefaults(rules: unknown): Promise<void> } };
+      }
+    ).velmoApp;
+    await app.personRules.setDefaults((await app.personRules.defaults()).copyWith({ askCallLength: true }));
+  });
+}
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  // A dialog fades in: wait for every transition to end, so the picture shows what stays.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+for (const colorScheme of ["light", "dark"] as const) {
+  for (const width of [360, 412]) {
+    test.describe(`at ${width} wide in the ${colorScheme} theme`, () => {
+      test.use({ viewport: { width, height: 800 }, colorScheme });
+
+      test("a typed number: the confirmation, then the host places it and the far side answers", async ({
+        page,
+      }, info) => {
+        await openApp(page, { colorScheme });
+        await typeAndCall(page, "+1 202 555 0147");
+        const dialog = page.getByRole("dialog", { name: "+1 (202) 555-0147" });
+        await expect(dialog.getByText(NETWORK)).toBeVisible();
+        await expect(dialog.getByRole("button", { name: "Cancel" })).toBeVisible();
+        await shot(page, info, "confirmation");
+        await noSeriousViolations(page);
+        await confirmCall(page, "+1 (202) 555-0147");
+        await expect.poll(() => placed(page)).toEqual(["+1 202 555 0147"]);
+        await expect(page.getByTestId("status-call")).toContainText("dialing");
+        await page.getByTestId("device-panel-button").click();
+        await page.getByTestId("device-panel").getByRole("button", { name: "Far side answers" }).click();
+        await expect(page.getByTestId("status-call")).toContainText("active");
+      });
+
+      test("a contact from the list, with the call-length question", async ({ page }, info) => {
+        await openApp(page, { colorScheme });
+        await askEveryCallLength(page);
+        const row = people(page).locator(".velmo-contact-row").first();
+        const name = ((await row.locator("p").first().textContent()) ?? "").trim();
+        await row.click();
+        // The first contact has several numbers: one is picked first.
+        const choice = page.getByRole("dialog", { name: `Call ${name}` });
+        const options = choice.getByRole("button");
+        await expect(options.first()).toBeVisible();
+        expect(await options.count()).toBeGreaterThan(1);
+        await shot(page, info, "number-choice");
+        await noSeriousViolations(page);
+        await untilModalTakesPresses(page);
+        await options.nth(1).click();
+        await confirmCall(page, name);
+        const question = page.getByRole("dialog", { name: `How long will you talk to ${name}?` });
+        const field = question.getByRole("textbox", { name: "Maximum call length" });
+        await expect(field).toBeFocused();
+        await field.fill("ten");
+        await question.getByRole("button", { name: "Call" }).click();
+        await expect(question.getByText("Minutes, from 1 to 1440.")).toBeVisible();
+        await shot(page, info, "call-length");
+        await noSeriousViolations(page);
+        await field.fill("5");
+        await question.getByRole("button", { name: "Call" }).click();
+        await expect(question).toHaveCount(0);
+        await expect.poll(() => placed(page)).toHaveLength(1);
+        const limit = await page.evaluate(
+          (numbers) =>
+            (
+              window as unknown as { velmoApp: { callLimits: { limitFor(n: string): number | null } } }
+            ).velmoApp.callLimits.limitFor(numbers[0] ?? ""),
+          await placed(page),
+        );
+        expect(limit).toBe(5 * 60_000);
+      });
+    });
+  }
+}
+
+test("the phone-number sheet's Call goes through the confirmation", async ({ page }) => {
+  await openApp(page);
+  const row = people(page).locator(".velmo-contact-row").first();
+  const name = ((await row.locator("p").first().textContent()) ?? "").trim();
+  await row.click({ button: "right" });
+  const sheet = page.locator(".velmo-sheet");
+  await untilModalTakesPresses(page);
+  await sheet.getByRole("button", { name: "Call", exact: true }).click();
+  await confirmCall(page, name);
+  await expect.poll(() => placed(page)).toHaveLength(1);
+});
+
+test("Cancel on the call-length question places nothing", async ({ page }) => {
+  await openApp(page);
+  await askEveryCallLength(page);
+  await typeAndCall(page, "+1 202 555 0147");
+  await confirmCall(page, "+1 (202) 555-0147");
+  const question = page.getByRole("dialog", { name: "How long will you talk to +1 (202) 555-0147?" });
+  await untilModalTakesPresses(page);
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toHaveCount(0);
+  expect(await placed(page)).toEqual([]);
+});
+
+test.describe("each failure sentence reaches the banner", () => {
+  test("no permission to place calls", async ({ page }) => {
+    await openApp(page, { setup: (api) => api.phone.set({ callPermission: false }) });
+    await typeAndCall(page, "2025550147");
+    await confirmCall(page, "2025550147");
+    await expect(banner(page)).toContainText("The app needs permission to make phone calls.");
+  });
+
+  test("a host error with its message, set from the device panel", async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId("device-panel-button").click();
+    const panel = page.getByTestId("device-panel");
+    await panel.getByRole("button", { name: "Make a method fail" }).click();
+    await panel.getByLabel("Channel").click();
+    await page.getByRole("option", { name: "corvanet/phone", exact: true }).click();
+    await panel.getByLabel("Method").click();
+    await page.getByRole("option", { name: "placeCall", exact: true }).click();
+    await panel.getByLabel("Code").fill("SIM");
+    await panel.getByLabel("Message").fill("no SIM");
+    await panel.getByRole("button", { name: "Apply" }).click();
+    await panel.getByRole("button", { name: "Close the device panel" }).click();
+    await typeAndCall(page, "2025550147");
+    await confirmCall(page, "2025550147");
+    await expect(banner(page)).toContainText("The call could not be placed: no SIM");
+  });
+
+  test("no dialer, and no app takes tel links", async ({ page }) => {
+    await openApp(page, { scenario: "no dialer", setup: (api) => api.links.set("tel", "refused") });
+    await typeAndCall(page, "2025550147");
+    await confirmCall(page, "2025550147");
+    await expect(banner(page)).toContainText("This device cannot make phone calls.");
+    expect(await placed(page)).toEqual([]);
+  });
+
+  test("no dialer: the call goes out as a tel link", async ({ page }) => {
+    await openApp(page, { scenario: "no dialer" });
+    await typeAndCall(page, "2025550147");
+    await confirmCall(page, "2025550147");
+    await expect.poll(() => onDevice(page, (api) => api.openedLinks)).toEqual(["tel:2025550147"]);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
+  test("letters typed", async ({ page }) => {
+    await openApp(page);
+    await typeAndCall(page, "call mum");
+    await expect(banner(page)).toContainText("Pick someone from the list, or type a number.");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
+
+test("by keyboard: type, Enter, Escape cancels; Enter on Call places", async ({ page }) => {
+  await openApp(page);
+  const field = page.getByLabel("Any number");
+  await field.focus();
+  await page.keyboard.type("2025550147");
+  await page.keyboard.press("Enter");
+  const dialog = page.getByRole("dialog", { name: "2025550147" });
+  await expect(dialog.getByText(NETWORK)).toBeVisible();
+  await untilModalTakesPresses(page);
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  expect(await placed(page)).toEqual([]);
+
+  await field.focus();
+  await page.keyboard.press("Enter");
+  await expect(dialog.getByText(NETWORK)).toBeVisible();
+  await untilModalTakesPresses(page);
+  const call = dialog.getByRole("button", { name: `${NETWORK} 2025550147` });
+  for (let i = 0; i < 4 && !(await call.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press("Tab");
+  }
+  await expect(call).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect.poll(() => placed(page)).toEqual(["2025550147"]);
+});
