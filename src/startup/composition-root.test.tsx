@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmoApps } from "../apps";
 import { ContactsCache } from "../device";
@@ -121,7 +121,13 @@ describe("the start-up", () => {
 
     const calls = await phoneNumberHooks.recentCallsLoader?.("(555) 123-0001");
     expect(calls?.map((c) => [c.way, c.duration])).toEqual([["incoming", 185]]);
-    await phoneNumberHooks.callHandler?.({ alive: true }, "+1 555 123 0001");
+    // The sheet's Call runs the place-call flow: the call is placed once it is confirmed.
+    const calling = phoneNumberHooks.callHandler?.({ alive: true }, "+1 555 123 0001");
+    const confirm = await act(() =>
+      waitFor(() => screen.getByRole("button", { name: /^Phone call · your mobile network/ }), { timeout: 5000 }),
+    );
+    act(() => fireEvent.click(confirm));
+    await act(() => calling);
     expect(device.sent(PHONE_CHANNEL, "placeCall")).toEqual([
       { method: "placeCall", args: { number: "+1 555 123 0001" } },
     ]);
