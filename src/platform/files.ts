@@ -15,6 +15,8 @@ export interface AppDirectory {
   writeText(path: string, text: string, options?: WriteOptions): Promise<void>;
   exists(path: string): Promise<boolean>;
   size(path: string): Promise<number | null>;
+  /** Last-modified time in milliseconds since the epoch, or null when the file does not exist. */
+  modified(path: string): Promise<number | null>;
   delete(path: string): Promise<void>;
   /** Names of the files (not folders) directly inside `folder`. */
   list(folder?: string): Promise<string[]>;
@@ -60,6 +62,7 @@ abstract class ChainedDirectory implements AppDirectory {
   protected abstract writeWhole(path: string, bytes: Uint8Array, sideSuffix: string): Promise<void>;
   abstract exists(path: string): Promise<boolean>;
   abstract size(path: string): Promise<number | null>;
+  abstract modified(path: string): Promise<number | null>;
   protected abstract remove(path: string): Promise<void>;
   abstract list(folder?: string): Promise<string[]>;
   protected abstract rename(from: string, to: string): Promise<void>;
@@ -90,6 +93,7 @@ abstract class ChainedDirectory implements AppDirectory {
 /** In memory, for tests. `failWrites` makes the next writes fail after the side file is started. */
 export class MemoryDirectory extends ChainedDirectory {
   readonly files = new Map<string, Uint8Array>();
+  readonly modifiedAt = new Map<string, number>();
   failWrites = false;
   failReads = false;
 
@@ -111,6 +115,7 @@ export class MemoryDirectory extends ChainedDirectory {
     this.files.set(side, bytes);
     await Promise.resolve();
     this.files.set(target, bytes);
+    this.modifiedAt.set(target, Date.now());
     this.files.delete(side);
   }
 
@@ -120,6 +125,11 @@ export class MemoryDirectory extends ChainedDirectory {
 
   async size(path: string) {
     return this.files.get(this.key(path))?.length ?? null;
+  }
+
+  async modified(path: string) {
+    const key = this.key(path);
+    return this.files.has(key) ? (this.modifiedAt.get(key) ?? 0) : null;
   }
 
   protected async remove(path: string) {
@@ -137,6 +147,7 @@ export class MemoryDirectory extends ChainedDirectory {
     const bytes = this.files.get(this.key(from));
     if (!bytes) throw new Error(`no file ${from}`);
     this.files.set(this.key(to), bytes);
+    this.modifiedAt.set(this.key(to), this.modifiedAt.get(this.key(from)) ?? Date.now());
     this.files.delete(this.key(from));
   }
 }
@@ -224,6 +235,11 @@ export class OpfsDirectory extends ChainedDirectory {
     return handle ? (await handle.getFile()).size : null;
   }
 
+  async modified(path: string) {
+    const handle = await this.fileHandle(path);
+    return handle ? (await handle.getFile()).lastModified : null;
+  }
+
   protected async remove(path: string) {
     const found = await this.folderOf(path, false);
     if (!found) return;
@@ -278,6 +294,19 @@ async function moveOver(folder: FileSystemDirectoryHandle, handle: MovableHandle
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError");
+}
+
+/** The app-wide form of a file's path: "/" + its directory's name + "/" + the path inside it. */
+export function appPath(directory: AppDirectory, path: string): string {
+  return `/${directory.name}/${splitPath(path).join("/")}`;
+}
+
+/** The directory and inner path of an app-wide path, or null when no app directory holds it. */
+export function resolveAppPath(dirs: AppDirectories, path: string): { directory: AppDirectory; path: string } | null {
+  const parts = path.split("/").filter((p) => p !== "");
+  const directory = [dirs.applicationSupport, dirs.documents, dirs.temporary].find((d) => d.name === parts[0]);
+  if (directory === undefined || parts.length < 2 || parts.includes("..")) return null;
+  return { directory, path: parts.slice(1).join("/") };
 }
 
 let shared: AppDirectories | undefined;

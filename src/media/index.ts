@@ -1,0 +1,1 @@
+export { type MediaTools, wavHoldsAudio } from "./media-tools";
