@@ -9,11 +9,11 @@ import {
   clipboard,
   MemoryPreferences,
   MethodChannel,
-  memoryDirectories,
   SHARED_STORE_CHANNEL,
   setLinkOpener,
 } from "../platform";
 import { VelmoSharedStore } from "../shared-store";
+import { contactsCacheOf } from "../test-support";
 import { open, renderRootNavigator } from "../ui/dialog-test-harness";
 import { ContactColours } from "./contact-colours";
 import { ContactPalettes } from "./contact-palettes";
@@ -28,15 +28,7 @@ const contacts: RawContact[] = [
 ];
 
 function givenContacts() {
-  const dirs = memoryDirectories();
-  ContactsCache.shared = new ContactsCache({
-    repository: {
-      requestPermission: async () => true,
-      loadRaw: async () => contacts,
-      rawById: async (id) => contacts.find((c) => c.id === id),
-    },
-    directory: () => dirs.applicationSupport,
-  });
+  ContactsCache.shared = contactsCacheOf(contacts);
 }
 
 let opened: string[] = [];

@@ -295,3 +295,8 @@ export class ContactsCache extends ChangeNotifier {
     }
   }
 }
+
+/** The cache's contacts for the calling code "1", in display order. */
+export async function contactEntriesOf(cache: ContactsCache): Promise<readonly ContactEntry[]> {
+  return (await cache.index("1")).entries;
+}

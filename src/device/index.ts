@@ -10,7 +10,7 @@ export {
   type RawContact,
 } from "./contact-info";
 export { contactInfoFromContact, contactUserId, labelText, rawContactFromContact } from "./contact-mapping";
-export { CONTACTS_CACHE_FILE, ContactsCache } from "./contacts-cache";
+export { CONTACTS_CACHE_FILE, ContactsCache, contactEntriesOf } from "./contacts-cache";
 export { ContactsIndex, entriesFromRaw } from "./contacts-index";
 export type { ContactsProvider } from "./contacts-provider";
 export { type ContactsRepository, DeviceContactsRepository } from "./device-contacts-reader";

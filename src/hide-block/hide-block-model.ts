@@ -1,4 +1,4 @@
-import { numberKey } from "../device";
+import { formatPhoneNumber, numberKey } from "../device";
 import { isMap, LenientReader, type StandardMap, StrictReader } from "../platform";
 
 /** What a rule does with a person's calls and texts. Sent and read by its name; "none" removes a rule. */
@@ -49,6 +49,11 @@ export function isCall(item: HiddenItem): boolean {
 /** The rule's name, or its number when the name is blank. */
 export function ruleLabel(rule: HideRule): string {
   return rule.name.trim() === "" ? rule.number : rule.name;
+}
+
+/** The label as the page shows it: a number is shown formatted. */
+export function shownLabel(rule: HideRule): string {
+  return rule.name.trim() === "" ? formatPhoneNumber(rule.number) : rule.name;
 }
 
 function modeOf(value: unknown): HideMode | null {

@@ -5,6 +5,7 @@ import { VelmoApps } from "../apps";
 import { ContactsCache } from "../device";
 import { phoneNumberHooks } from "../device-contacts";
 import { ContactColours, ContactPalettes } from "../device-contacts/views";
+import { VelmoHideBlock } from "../hide-block/velmo-hide-block";
 import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
 import { CallAudio, CallCaptionStore, CallLimits, PersonRulesStore, PhoneRecents, PhoneSettings } from "../phone";
@@ -71,6 +72,7 @@ describe("the start-up", () => {
 
   it("sets every class's instance to the service it made", async () => {
     const services = await startOn(givenDevice());
+    const hideBlock = await services.hideBlock;
     const set: Array<[string, unknown, unknown]> = [
       ["Telephony", Telephony.instance, services.telephony],
       ["VelmoSms", VelmoSms.instance, services.sms],
@@ -86,6 +88,7 @@ describe("the start-up", () => {
       ["VelmoPermissions", VelmoPermissions.instance, services.permissions],
       ["VelmoApps", VelmoApps.instance, services.apps],
       ["SmsAway", SmsAway.instance, services.smsAway],
+      ["VelmoHideBlock", VelmoHideBlock.instance, hideBlock],
       ["VelmoNotices", VelmoNotices.instance, services.notices],
     ];
     for (const [name, instance, made] of set) expect(instance, name).toBe(made);
@@ -139,5 +142,21 @@ describe("the start-up", () => {
     await startOn(device);
     await act(() => waitFor(() => expect(document.body.textContent).toContain("Your texts were backed up.")));
     expect(device.sent(NOTICES_CHANNEL, "open")).toHaveLength(1);
+  });
+
+  it("puts the hide/block button in the phone page's bar and the Hide and Block rows in the number sheet", async () => {
+    const device = givenDevice();
+    device.hideBlock.keep("+14035550111", { mode: "hide" });
+    device.hideBlock.keep("+14035550122", { mode: "hide", kind: "text" });
+    const services = await startOn(device);
+    await act(async () => {
+      await services.hideBlock;
+    });
+    const labels = () => [...document.querySelectorAll("button")].map((button) => button.getAttribute("aria-label"));
+    await waitFor(() => expect(labels()).toContain("Blocked & hidden (Hidden: 2)"));
+    expect(phoneNumberHooks.extraItems?.({ number: "+14035550111" })?.map((row) => row.label)).toEqual([
+      "Hide",
+      "Block",
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from "../device";
 import { type ColourServices, phoneNumberHooks, startPersonColours } from "../device-contacts";
 import { DeviceTranscriber } from "../device-transcriber";
+import { HideBlockButtonSlot, hideBlockMenuItemsOnceLoaded, startHideBlock, type VelmoHideBlock } from "../hide-block";
 import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
 import {
@@ -19,6 +20,7 @@ import {
   CallNotes,
   PersonRulesStore,
   PhoneHome,
+  PhonePage,
   PhoneRecents,
   PhoneSettings,
   PhoneSettingsPage,
@@ -75,6 +77,8 @@ export interface AppServices {
   smsAway: SmsAway;
   /** The palettes and contact colours, loaded apart from the start-up code. */
   personColours: Promise<ColourServices>;
+  /** Loaded apart from the start-up code; nothing when it could not be loaded. */
+  hideBlock: Promise<VelmoHideBlock | undefined>;
   transcriber: WhisperTranscriber;
   notices: VelmoNotices;
 }
@@ -150,12 +154,15 @@ export function composeServices({
   VelmoApps.instance = apps;
   const smsAway = new SmsAway({ binding });
   SmsAway.instance = smsAway;
+  const hideBlock = startHideBlock({ binding, preferences: prefs });
 
   phoneNumberHooks.callHandler = placeCallHook();
   phoneNumberHooks.recentCallsLoader = recentCallsLoader(telephony, phoneRecents);
+  phoneNumberHooks.extraItems = hideBlockMenuItemsOnceLoaded;
   const personColours = startPersonColours({ cache: contactsCache, store: sharedStore, preferences: prefs });
 
   startSharedFrequencyMerge(contactsCache, new MethodChannel(SHARED_FREQUENCY_CHANNEL, binding));
+  PhonePage.extraActions = () => [<HideBlockButtonSlot key="hide-block" />];
   PhoneSettingsPage.permissionsCard = phonePermissionsCard;
 
   DeviceTranscriber.instance = new DeviceTranscriber(binding);
@@ -190,6 +197,7 @@ export function composeServices({
     apps,
     smsAway,
     personColours,
+    hideBlock,
     transcriber,
     notices,
   };

@@ -1,8 +1,16 @@
 import { onTestFinished, vi } from "vitest";
+import { ContactsCache, type RawContact } from "../device";
 import { type AssembledDevice, assembleDevice } from "../host/device-assembly";
 import type { ScenarioName } from "../host/scenarios";
 import type { Behaviour } from "../host/simulated-device";
-import { type Clock, clock, DEVICE_STORAGE_PREFIX, MethodChannel, type StandardValue } from "../platform";
+import {
+  type Clock,
+  clock,
+  DEVICE_STORAGE_PREFIX,
+  MethodChannel,
+  memoryDirectories,
+  type StandardValue,
+} from "../platform";
 
 // The small vocabulary tests set things up with: a simulated device by scenario, a way to let
 // pending work finish, and a clock the test moves. For tests only.
@@ -78,4 +86,17 @@ export function fakeClock(start = 1_700_000_000_000): FakeClock {
       vi.advanceTimersByTime(ms);
     },
   };
+}
+
+/** A contacts cache over these device contacts, with its file in memory. */
+export function contactsCacheOf(contacts: readonly RawContact[]): ContactsCache {
+  const dirs = memoryDirectories();
+  return new ContactsCache({
+    repository: {
+      requestPermission: async () => true,
+      loadRaw: async () => [...contacts],
+      rawById: async (id) => contacts.find((c) => c.id === id),
+    },
+    directory: () => dirs.applicationSupport,
+  });
 }

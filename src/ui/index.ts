@@ -127,7 +127,7 @@ export {
 } from "./velmo-ordered-list";
 export { VelmoPanel } from "./velmo-panel";
 export { type PopupSizeLimits, showPopupAtRect } from "./velmo-popup";
-export { VelmoEscape, VelmoSearchField, type VelmoSearchFieldProps } from "./velmo-search-field";
+export { VelmoClearAdornment, VelmoEscape, VelmoSearchField, type VelmoSearchFieldProps } from "./velmo-search-field";
 export {
   showVelmoMenuSheet,
   showVelmoSheet,

@@ -35,6 +35,19 @@ export function VelmoEscape({ onEscape, children }: { onEscape: () => void; chil
   );
 }
 
+/** The "Clear" button at the end of a text field while it holds text. */
+export function VelmoClearAdornment({ onClear }: { onClear: () => void }) {
+  return (
+    <InputAdornment position="end">
+      <VelmoTooltip title="Clear">
+        <IconButton aria-label="Clear" edge="end" onClick={onClear}>
+          <CloseIcon />
+        </IconButton>
+      </VelmoTooltip>
+    </InputAdornment>
+  );
+}
+
 export interface VelmoSearchFieldProps {
   /** The text being edited. */
   controller: ValueNotifier<string>;
@@ -110,15 +123,7 @@ export function VelmoSearchField({ controller, hint, focusNode, onTapOutside, on
                 <NeonIcon icon={SearchIcon} size={24} />
               </InputAdornment>
             ),
-            endAdornment: text ? (
-              <InputAdornment position="end">
-                <VelmoTooltip title="Clear">
-                  <IconButton aria-label="Clear" edge="end" onClick={clear}>
-                    <CloseIcon />
-                  </IconButton>
-                </VelmoTooltip>
-              </InputAdornment>
-            ) : undefined,
+            endAdornment: text ? <VelmoClearAdornment onClear={clear} /> : undefined,
           },
         }}
       />
