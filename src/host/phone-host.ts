@@ -1,4 +1,5 @@
 import {
+  ACCELEROMETER_CHANNEL,
   ChangeNotifier,
   clock,
   LenientReader,
@@ -74,6 +75,15 @@ export interface CallScreen {
   screenCall(number: string): RingVerdict;
 }
 
+/** One "mute" the app sent, with when it came: the far side hears nothing while `on`. */
+export interface MuteChange {
+  on: boolean;
+  at: number;
+}
+
+/** Gravity along z when the screen faces up (positive) or down (negative). */
+const GRAVITY = 9.81;
+
 export interface ContactChoice {
   displayName: string;
   numbers: string[];
@@ -131,6 +141,10 @@ export class PhoneHost extends ChangeNotifier {
   activeBluetooth: number | null = null;
   ringerSilenced = false;
   bluetoothNamesGranted = false;
+  /** Every "mute" of the calls now going on, oldest first. */
+  readonly muteLog: MuteChange[] = [];
+  /** The face-down switch of the panel: the z the sensor reports, in m/s². */
+  accelerometerZ = GRAVITY;
   /** What the app asked for that has no state of its own: announcements, settings screens, ... */
   readonly requests: Array<{ method: string; args: StandardValue; at: number }> = [];
   private nextCallId = 1;
@@ -149,6 +163,10 @@ export class PhoneHost extends ChangeNotifier {
     this.serve();
     device.serveEvents(PHONE_CALLS_CHANNEL, {
       onListen: () => queueMicrotask(() => this.push()),
+    });
+    device.serveEvents(ACCELEROMETER_CHANNEL, {
+      onListen: () => queueMicrotask(() => this.emitReading()),
+      onCancel: () => queueMicrotask(() => this.changed()),
     });
     device.onScenario({
       "fresh phone": () => this.replace(seed()),
@@ -272,6 +290,7 @@ export class PhoneHost extends ChangeNotifier {
       },
       mute: (value) => {
         this.muted = args(value).flag("on");
+        this.muteLog.push({ on: this.muted, at: clock.now() });
         this.push();
         return null;
       },
@@ -310,10 +329,11 @@ export class PhoneHost extends ChangeNotifier {
    * hidden one's kept from the person when a suite phone app enforces the rules: neither reaches
    * the app or the call log, only the hide/block service's log.
    */
-  ring(number: string, name: string | null = null): string {
+  ring(number: string, name: string | null = null, { canHold = true }: { canHold?: boolean } = {}): string {
     const verdict = this.screen?.screenCall(number) ?? "ring";
     if (verdict === "turnAway" || verdict === "hide") return `call-${this.nextCallId++}`;
     const call = this.newCall(number, name ?? this.nameFor(number), true, "ringing");
+    call.canHold = canHold;
     if (verdict === "silence") this.ringerSilenced = true;
     this.push();
     return call.id;
@@ -390,6 +410,22 @@ export class PhoneHost extends ChangeNotifier {
       this.restRoute();
     }
     this.push();
+  }
+
+  /** The phone is turned face down (z −9.81) or face up (z 9.81). */
+  setFaceDown(down: boolean): void {
+    this.tilt(down ? -GRAVITY : GRAVITY);
+  }
+
+  /** The sensor reports this z (m/s²) to whoever listens, and goes on reporting it. */
+  tilt(z: number): void {
+    this.accelerometerZ = z;
+    this.emitReading();
+  }
+
+  /** Whether the app is reading the accelerometer now. */
+  accelerometerListened(): boolean {
+    return this.device.listenerCount(ACCELEROMETER_CHANNEL) > 0;
   }
 
   setRole(role: "phone" | "sms", held: boolean): void {
@@ -472,8 +508,11 @@ export class PhoneHost extends ChangeNotifier {
       canHold: true,
       tones: "",
     };
-    // The first call of a set starts where the phone sends sound by itself.
-    if (this.live().length === 0) this.restRoute();
+    // The first call of a set starts where the phone sends sound by itself; the last set's drop-outs stay readable till then.
+    if (this.live().length === 0) {
+      this.restRoute();
+      this.muteLog.length = 0;
+    }
     this.calls.push(call);
     return call;
   }
@@ -576,6 +615,11 @@ export class PhoneHost extends ChangeNotifier {
     return this.generated.rows;
   }
 
+  private emitReading(): void {
+    this.device.emit(ACCELEROMETER_CHANNEL, { x: 0, y: 0, z: this.accelerometerZ });
+    this.changed();
+  }
+
   private note<T extends StandardValue>(method: string, value: StandardValue, reply?: T): T | null {
     this.requests.push({ method, args: value, at: Date.now() });
     this.changed();
@@ -596,6 +640,8 @@ export class PhoneHost extends ChangeNotifier {
   private replace(state: PhoneDeviceState): void {
     this.calls = [];
     this.muted = false;
+    this.muteLog.length = 0;
+    this.accelerometerZ = GRAVITY;
     this.activeBluetooth = null;
     this.requests.length = 0;
     this.update(state);

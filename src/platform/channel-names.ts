@@ -33,3 +33,6 @@ export const CONTACTS_CHANGES_CHANNEL = "velmo-device/contacts/changes";
 export const ROOT_TOKEN_CHANNEL = "velmo-device/root-token";
 /** The host's own speech recogniser: "available" and "transcribe". */
 export const DEVICE_TRANSCRIBER_CHANNEL = "velmosuite/device_transcriber";
+
+/** The device's accelerometer readings, as maps {"x", "y", "z"} in m/s². */
+export const ACCELEROMETER_CHANNEL = "velmo-device/accelerometer";

@@ -1,3 +1,4 @@
+export * from "./accelerometer";
 export * from "./change-notifier";
 export * from "./channel-names";
 export * from "./channels";

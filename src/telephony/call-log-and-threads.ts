@@ -21,6 +21,14 @@ export interface TextingClient {
 
 const NO_TEXT_APP = "No app on this phone can send texts.";
 
+/** What became of a text: sent, waiting in the texting app's composer, or not handed over at all. */
+export type TextOutcome =
+  { readonly kind: "sent" } | { readonly kind: "composing" } | { readonly kind: "failed"; readonly message: string };
+
+const SENT: TextOutcome = Object.freeze({ kind: "sent" });
+const COMPOSING: TextOutcome = Object.freeze({ kind: "composing" });
+const failed = (message: string): TextOutcome => ({ kind: "failed", message });
+
 /** The device's call log and the texting app's threads, the counters they keep, and texts the app asks for. */
 export class CallLogAndThreads {
   private _unreadTexts = 0;
@@ -113,14 +121,15 @@ export class CallLogAndThreads {
     await this.bridge.host.sms("setRules", { limits: limitMaps, sounds: soundMaps });
   }
 
-  /** Asks the texting app to send one text, or to compose; nothing on success, else the sentence. */
-  async text(numbers: readonly string[], body: string, reason: string): Promise<string | null> {
+  /** Asks the texting app to send one text, or to compose; says which it did, or the sentence of the failure. */
+  async text(numbers: readonly string[], body: string, reason: string): Promise<TextOutcome> {
     const to = numbers.map((n) => n.trim()).filter((n) => n !== "");
-    if (to.length === 0) return "Type a number first.";
+    if (to.length === 0) return failed("Type a number first.");
     if (to.length === 1 && body.trim() !== "") {
       const result = await this.texting.send(to[0] as string, body, this.appName(), reason);
-      return result === VelmoSmsResult.failed ? NO_TEXT_APP : null;
+      if (result === VelmoSmsResult.sentAutomatically) return SENT;
+      return result === VelmoSmsResult.openedComposer ? COMPOSING : failed(NO_TEXT_APP);
     }
-    return (await this.texting.compose(to.join(","), { body })) ? null : NO_TEXT_APP;
+    return (await this.texting.compose(to.join(","), { body })) ? COMPOSING : failed(NO_TEXT_APP);
   }
 }

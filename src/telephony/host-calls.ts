@@ -232,6 +232,16 @@ export class HostCalls {
     return hostCall(this.phoneChannel, method, args, commandPolicy(method));
   }
 
+  /** A command whose caller must know whether the host took it: false after a host error or with no host. */
+  commandTaken(method: string, args: unknown): Promise<boolean> {
+    return hostCall(
+      this.phoneChannel,
+      method,
+      args,
+      policy({ read: () => true, hostError: false, noHost: false, log: `phone ${method}: ` }),
+    );
+  }
+
   /** Where the host's own calls into the app arrive. */
   onPhoneCall(handler: Parameters<MethodChannel["setMethodCallHandler"]>[0]): void {
     this.phoneChannel.setMethodCallHandler(handler);

@@ -1,7 +1,7 @@
 export { BroadcastStream } from "./broadcast-stream";
 export { linkPath } from "./call-commands";
 export { CallLogEntry, CallLogType, SmsEvent, SmsThread } from "./call-log";
-export type { TextingClient, TextLimit, TextSounds } from "./call-log-and-threads";
+export type { TextingClient, TextLimit, TextOutcome, TextSounds } from "./call-log-and-threads";
 export { ComposeIntent, ComposeKind, percentDecode } from "./compose-intent";
 export type { CallOverlayState } from "./host-calls";
 export { BluetoothRoute, PhoneCall, PhoneCallState, PhoneCallsState } from "./phone-call";

@@ -679,12 +679,24 @@ describe("texts and text rules", () => {
   });
 
   it.each([
-    ["one number and a body sends", [" +15551234 ", ""], "On my way", [{ kind: "send", number: "+15551234" }]],
-    ["a blank body composes", ["+15551234"], "   ", [{ kind: "compose", number: "+15551234", body: "   " }]],
-    ["two numbers compose to both", ["+1555", "+1666"], "Hi", [{ kind: "compose", number: "+1555,+1666" }]],
-  ])("%s", async (_label, numbers, body, expected) => {
+    ["one number and a body sends", [" +15551234 ", ""], "On my way", [{ kind: "send", number: "+15551234" }], "sent"],
+    [
+      "a blank body composes",
+      ["+15551234"],
+      "   ",
+      [{ kind: "compose", number: "+15551234", body: "   " }],
+      "composing",
+    ],
+    [
+      "two numbers compose to both",
+      ["+1555", "+1666"],
+      "Hi",
+      [{ kind: "compose", number: "+1555,+1666" }],
+      "composing",
+    ],
+  ])("%s", async (_label, numbers, body, expected, outcome) => {
     const phone = givenPhone();
-    expect(await phone.telephony.text(numbers, body, "low battery reply")).toBeNull();
+    expect(await phone.telephony.text(numbers, body, "low battery reply")).toEqual({ kind: outcome });
     expect(phone.texts).toMatchObject(expected);
     if (expected[0]?.kind === "send") {
       expect(phone.texts[0]).toMatchObject({ body, fromApp: "Velmo Suite Phone", reason: "low battery reply" });
@@ -693,14 +705,16 @@ describe("texts and text rules", () => {
 
   it("refuses blank numbers and reports a texting app that failed", async () => {
     const phone = givenPhone();
-    expect(await phone.telephony.text(["  ", ""], "Hi", "r")).toBe("Type a number first.");
+    const failed = (message: string) => ({ kind: "failed", message });
+    expect(await phone.telephony.text(["  ", ""], "Hi", "r")).toEqual(failed("Type a number first."));
     expect(phone.texts).toEqual([]);
     phone.texting.send = VelmoSmsResult.failed;
     phone.texting.compose = false;
-    expect(await phone.telephony.text(["1"], "Hi", "r")).toBe("No app on this phone can send texts.");
-    expect(await phone.telephony.text(["1", "2"], "Hi", "r")).toBe("No app on this phone can send texts.");
+    expect(await phone.telephony.text(["1"], "Hi", "r")).toEqual(failed("No app on this phone can send texts."));
+    expect(await phone.telephony.text(["1", "2"], "Hi", "r")).toEqual(failed("No app on this phone can send texts."));
+    // The texting app only opened its composer: the text is not sent yet, and the caller must not say it was.
     phone.texting.send = VelmoSmsResult.openedComposer;
-    expect(await phone.telephony.text(["1"], "Hi", "r")).toBeNull();
+    expect(await phone.telephony.text(["1"], "Hi", "r")).toEqual({ kind: "composing" });
   });
 
   it("hands over bans, then limits and sounds with only the values that are set", async () => {

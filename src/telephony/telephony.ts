@@ -20,7 +20,13 @@ import { VelmoSms } from "../sms-request";
 import { BroadcastStream } from "./broadcast-stream";
 import { CallCommands } from "./call-commands";
 import { type CallLogEntry, SmsEvent, type SmsThread } from "./call-log";
-import { CallLogAndThreads, type TextingClient, type TextLimit, type TextSounds } from "./call-log-and-threads";
+import {
+  CallLogAndThreads,
+  type TextingClient,
+  type TextLimit,
+  type TextOutcome,
+  type TextSounds,
+} from "./call-log-and-threads";
 import { type CallOverlayState, HostCalls } from "./host-calls";
 import { type PhoneCall, PhoneCallsState } from "./phone-call";
 import { RolesAndBadges } from "./roles-and-badges";
@@ -232,8 +238,9 @@ export class Telephony extends ChangeNotifier {
   setRoute(route: string, index?: number | null): Promise<void> {
     return this.invoke("route", null, index === undefined || index === null ? { route } : { route, index });
   }
-  sendVoicemailLink(number: string): Promise<void> {
-    return this.invoke("sendVoicemailLink", null, { number });
+  /** True only when the host took the request: a failure must not read as a link on its way. */
+  sendVoicemailLink(number: string): Promise<boolean> {
+    return this.host.commandTaken("sendVoicemailLink", { number });
   }
   silenceRinger(on: boolean): Promise<void> {
     return this.invoke(on ? "silenceRinger" : "unsilenceRinger");
@@ -298,8 +305,8 @@ export class Telephony extends ChangeNotifier {
   ): Promise<void> {
     return this.logs.syncTextRules(bans, limits, sounds);
   }
-  /** Asks the texting app to send one text, or to compose; nothing on success, else the sentence. */
-  text(numbers: readonly string[], body: string, reason: string): Promise<string | null> {
+  /** Asks the texting app to send one text, or to compose; says which it did, or the sentence of the failure. */
+  text(numbers: readonly string[], body: string, reason: string): Promise<TextOutcome> {
     return this.logs.text(numbers, body, reason);
   }
 

@@ -1,6 +1,6 @@
 import { Box, Button, Divider, FormControlLabel, MenuItem, Slider, Switch, TextField, Typography } from "@mui/material";
 import { useState } from "react";
-import type { ContactChoice, PhoneHost, SimCall } from "../phone-host";
+import type { ContactChoice, MuteChange, PhoneHost, SimCall } from "../phone-host";
 import type { SimulatedDevice } from "../simulated-device";
 import type { TextingHost } from "../texting-host";
 import { useDevice } from "./control-panel";
@@ -33,6 +33,45 @@ function CallRow({ phone, call }: { phone: PhoneHost; call: SimCall }) {
           Far side hangs up
         </Button>
       )}
+    </Box>
+  );
+}
+
+/** What the far side hears since the first "mute" of these calls: a bar, dark where the line drops. */
+function FarSideHears({ log, now }: { log: readonly MuteChange[]; now: number }) {
+  const first = log[0];
+  if (!first) return null;
+  const span = Math.max(1, now - first.at);
+  return (
+    <Box data-testid="device-far-side">
+      <Typography variant="caption">
+        Far side hears: {log.filter((m) => m.on).length} drop-outs in {Math.round(span / 1000)} s
+      </Typography>
+      <Box
+        role="img"
+        aria-label="Drop-outs the far side hears"
+        sx={{ position: "relative", height: 10, bgcolor: "success.light", borderRadius: 1, overflow: "hidden" }}
+      >
+        {log.map((change, i) => {
+          const end = log[i + 1]?.at ?? now;
+          if (!change.on) return null;
+          return (
+            <Box
+              // Changes only ever join the end of the log.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={i}
+              sx={{
+                position: "absolute",
+                top: 0,
+                bottom: 0,
+                left: `${((change.at - first.at) / span) * 100}%`,
+                width: `${Math.max(0.5, ((end - change.at) / span) * 100)}%`,
+                bgcolor: "error.dark",
+              }}
+            />
+          );
+        })}
+      </Box>
     </Box>
   );
 }
@@ -93,14 +132,24 @@ export function PhoneSection({
           <Typography variant="caption">
             Route {phone.route}
             {phone.muted ? " · muted" : ""}
+            {phone.ringerSilenced ? " · ringer silenced" : ""}
           </Typography>
         </>
       )}
+      <FarSideHears log={phone.muteLog} now={Date.now()} />
+      <Toggle
+        label={`Face down${phone.accelerometerListened() ? " (the app is reading the sensor)" : ""}`}
+        checked={phone.accelerometerZ < 0}
+        change={(down) => phone.setFaceDown(down)}
+      />
 
       <Box sx={{ display: "flex", gap: 1 }}>
         <TextField size="small" label="Number" value={number} onChange={(e) => setNumber(e.target.value)} />
         <Button size="small" variant="contained" onClick={() => phone.ring(number)}>
           Ring the app
+        </Button>
+        <Button size="small" onClick={() => phone.ring(number, null, { canHold: false })}>
+          Ring, cannot hold
         </Button>
       </Box>
       {choices.length > 0 && (

@@ -18,7 +18,7 @@ function givenLimits({ textWarning = false, everyoneWarned = false, textReply = 
     },
     text: async (...args) => {
       texts.push(args);
-      return textReply;
+      return textReply === null ? { kind: "sent" as const } : { kind: "failed" as const, message: textReply };
     },
   };
   const rules = {

@@ -1,6 +1,6 @@
 import { isEmergencyNumber, numberKey } from "../../device";
 import { ChangeNotifier, clock, InstanceSlot, log, type StandardValue, type TimerHandle } from "../../platform";
-import { PhoneCallState } from "../../telephony";
+import { PhoneCallState, type TextOutcome } from "../../telephony";
 
 export const CALL_WARNING_ANNOUNCEMENT = "This call has 30 seconds remaining.";
 export const CALL_WARNING_TEXT = "Automated message: this call will end in 30 seconds.";
@@ -21,7 +21,7 @@ export interface LimitsTelephony {
   readonly calls: { readonly calls: readonly LimitedCall[] };
   invoke(method: string, call?: LimitedCall | null, extra?: Record<string, StandardValue>): Promise<void>;
   announce(text: string): Promise<void>;
-  text(numbers: readonly string[], body: string, reason: string): Promise<string | null>;
+  text(numbers: readonly string[], body: string, reason: string): Promise<TextOutcome>;
 }
 
 export interface LimitsRules {
@@ -151,8 +151,8 @@ export class CallLimits extends ChangeNotifier {
       const person = await rules.rulesFor(number);
       const everyone = await rules.defaults();
       if (!person.textCallWarning && !everyone.textCallWarning) return;
-      const message = await this.telephony.text([number], CALL_WARNING_TEXT, "call ending warning");
-      if (message !== null) log("call warning text: ", message);
+      const outcome = await this.telephony.text([number], CALL_WARNING_TEXT, "call ending warning");
+      if (outcome.kind === "failed") log("call warning text: ", outcome.message);
     } catch (error) {
       log("call warning text: ", error);
     }

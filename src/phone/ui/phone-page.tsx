@@ -3,6 +3,7 @@ import { lazy, type ReactNode, Suspense } from "react";
 import type { ContactsCache } from "../../device";
 import { personColoursReady } from "../../device-contacts";
 import { VelmoAppBar } from "../../ui";
+import { useInCallOpener } from "./in-call-opener";
 import { PhoneStatusStrip } from "./parts/phone-status-strip";
 
 // A stand-in until the Home list; loaded after the first frame, apart from the start-up code.
@@ -22,6 +23,7 @@ const SettingsCards = lazy(() => import("./parts/settings-cards").then((m) => ({
 /** The tabbed phone page. */
 export function PhonePage({ contactsCache }: PhonePageProps) {
   const extra = PhonePage.extraActions?.() ?? [];
+  useInCallOpener();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="phone-page">
       <VelmoAppBar title="Phone" actions={extra} />

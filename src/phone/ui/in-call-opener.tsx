@@ -1,0 +1,44 @@
+import { lazy, Suspense, useEffect } from "react";
+import { PhoneCallState, Telephony } from "../../telephony";
+import { NavHistory, pageRoute, type Route } from "../../ui";
+
+// Kept out of the first download; fetched once the phone page is idle, so the first ring does not wait for it.
+const loadPage = () => import("./in-call-page");
+const InCallPage = lazy(() => loadPage().then((m) => ({ default: m.InCallPage })));
+
+const STARTING = new Set([PhoneCallState.ringing, PhoneCallState.dialing, PhoneCallState.connecting]);
+
+/** Opens the in-call page once for every new call that rings, dials or connects, unless it is open already. */
+export function useInCallOpener(telephony: Telephony = Telephony.instance): void {
+  useEffect(() => {
+    const idle = window.setTimeout(() => void loadPage(), 1000);
+    const seen = new Set<string>();
+    let open: Route | null = null;
+    const changed = () => {
+      let fresh = false;
+      for (const call of telephony.calls.live) {
+        if (seen.has(call.id)) continue;
+        seen.add(call.id);
+        if (STARTING.has(call.state)) fresh = true;
+      }
+      const navigator = NavHistory.navigatorKey.current;
+      if (!fresh || !navigator || open?.isActive) return;
+      const route = pageRoute(
+        () => (
+          <Suspense fallback={null}>
+            <InCallPage />
+          </Suspense>
+        ),
+        { settings: { name: "/in-call" } },
+      );
+      open = route;
+      void navigator.push(route);
+    };
+    telephony.addListener(changed);
+    changed();
+    return () => {
+      window.clearTimeout(idle);
+      telephony.removeListener(changed);
+    };
+  }, [telephony]);
+}

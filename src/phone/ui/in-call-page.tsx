@@ -1,0 +1,653 @@
+import CallIcon from "@mui/icons-material/Call";
+import CallEndIcon from "@mui/icons-material/CallEnd";
+import DialpadIcon from "@mui/icons-material/Dialpad";
+import MessageIcon from "@mui/icons-material/Message";
+import MicNoneIcon from "@mui/icons-material/MicNone";
+import MicOffIcon from "@mui/icons-material/MicOff";
+import NotificationsOffIcon from "@mui/icons-material/NotificationsOff";
+import NotificationsOffOutlinedIcon from "@mui/icons-material/NotificationsOffOutlined";
+import PauseIcon from "@mui/icons-material/Pause";
+import PauseCircleIcon from "@mui/icons-material/PauseCircle";
+import PersonIcon from "@mui/icons-material/Person";
+import PhoneCallbackIcon from "@mui/icons-material/PhoneCallback";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import SignalCellular1BarIcon from "@mui/icons-material/SignalCellular1Bar";
+import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
+import VoicemailIcon from "@mui/icons-material/Voicemail";
+import { Box, Button, ButtonBase, Fab, IconButton, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { formatPhoneNumber } from "../../device";
+import { type Accelerometer, clock, accelerometer as deviceAccelerometer, type Subscription } from "../../platform";
+import { type PhoneCall, PhoneCallState, type PhoneCallsState, Telephony } from "../../telephony";
+import {
+  colourAt,
+  cssOf,
+  NotificationBar,
+  useNavigator,
+  useRoute,
+  type VelmoIcon,
+  VelmoTooltip,
+  velmoInk,
+  velmoTint,
+} from "../../ui";
+import { CallCaptions } from "../services/call-captions";
+import { CallLimits } from "../services/call-limits";
+import { PhoneSettings } from "../services/phone-settings";
+import { callStatusText } from "./in-call-status";
+import { CallAudioPanel } from "./parts/call-audio-panel";
+import { LowSignal } from "./parts/low-signal";
+import { showQuickResponses } from "./parts/quick-response-sheet";
+import { showTextOutcome } from "./parts/text-outcome";
+
+const CLOSE_AFTER_MS = 900;
+/** Below this z (m/s²) the screen faces the floor. */
+const FACE_DOWN_Z = -8.5;
+const GREEN = 0xff43a047;
+const RED = 0xffe53935;
+const KEYS = "123456789*0#";
+
+const TOGGLE_COLOURS: Readonly<Record<string, number>> = {
+  Mute: 0xffd32f2f,
+  "Low Signal": 0xfff4511e,
+  Keypad: 0xff1565c0,
+};
+
+/** What the page needs besides the app's services; tests give their own. */
+export interface InCallPageProps {
+  accelerometer?: Accelerometer;
+  random?: () => number;
+  /** The call-length step before answering; true to go on, false when the user cancelled. */
+  armCallLimit?: (number: string, name: string) => Promise<boolean>;
+}
+
+/** Until the place-call flow's limit step stands, answering arms no limit. */
+export const inCallHooks = {
+  armCallLimit: (async () => true) as (number: string, name: string) => Promise<boolean>,
+};
+
+/** The full-screen page while calls exist: answer, decline, reply, hold, mute, tones, sound and end. */
+export function InCallPage({ accelerometer = deviceAccelerometer, random, armCallLimit }: InCallPageProps) {
+  const telephony = Telephony.instance;
+  const settings = PhoneSettings.instance;
+  const route = useRoute();
+  const navigator = useNavigator();
+  const [, rebuild] = useState(0);
+  const forceRebuild = () => rebuild((n) => n + 1);
+  const [keypadOpen, setKeypadOpen] = useState(false);
+  const [digits, setDigits] = useState("");
+  const [hasVoicemailApp, setHasVoicemailApp] = useState(false);
+
+  // Page state the listeners and timers read between renders.
+  const page = useRef({
+    mounted: false,
+    closing: false,
+    silenced: false,
+    faceDown: null as Subscription | null,
+  }).current;
+  const [silenced, setSilenced] = useState(false);
+  const [captions] = useState(() => new CallCaptions());
+  const [lowSignal] = useState(
+    () => new LowSignal({ telephony, random, onChange: () => page.mounted && forceRebuild() }),
+  );
+
+  const watchFaceDown = () => {
+    const ringing = telephony.calls.live.some((c) => c.state === PhoneCallState.ringing);
+    if (ringing && !page.silenced && settings.flipToSilence) {
+      page.faceDown ??= accelerometer.listen(({ z }) => {
+        if (z >= FACE_DOWN_Z || page.silenced) return;
+        silence();
+        if (page.mounted) NotificationBar.show("Ringer silenced.");
+      });
+      return;
+    }
+    // The ringer silenced or the setting switched off: nothing more to listen for.
+    page.faceDown?.cancel();
+    page.faceDown = null;
+  };
+
+  const silence = () => {
+    if (page.silenced) return;
+    page.silenced = true;
+    if (page.mounted) setSilenced(true);
+    void telephony.silenceRinger(true);
+    page.faceDown?.cancel();
+    page.faceDown = null;
+  };
+
+  const closingStep = () => {
+    if (!page.mounted || telephony.calls.live.length > 0) {
+      page.closing = false;
+      return;
+    }
+    if (route?.navigator && route.navigator.top !== route) {
+      if (route.isActive) route.navigator.removeRoute(route);
+      return;
+    }
+    void navigator.maybePop();
+  };
+
+  const changed = () => {
+    if (!page.mounted) return;
+    watchFaceDown();
+    const live = telephony.calls.live;
+    lowSignal.callsChanged(live.map((c) => c.id));
+    if (live.length === 0) {
+      if (page.closing) return;
+      page.closing = true;
+      void captions.stop();
+      clock.setTimeout(closingStep, CLOSE_AFTER_MS);
+    }
+    forceRebuild();
+  };
+  const changedRef = useRef(changed);
+  changedRef.current = changed;
+
+  // The page's services and listeners are set up once for its life.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => {
+    page.mounted = true;
+    void settings.load();
+    telephony.voicemailAppInstalled().then(
+      (installed) => {
+        if (installed === true && page.mounted) setHasVoicemailApp(true);
+      },
+      () => {},
+    );
+    const onChange = () => changedRef.current();
+    const onSettings = () => {
+      // Switching flip-to-silence off while it rings stops the sensor at once.
+      if (page.mounted) watchFaceDown();
+    };
+    telephony.addListener(onChange);
+    settings.addListener(onSettings);
+    const tick = clock.setInterval(() => page.mounted && forceRebuild(), 1000);
+    const first = requestAnimationFrame(() => {
+      changedRef.current();
+      watchFaceDown();
+    });
+    return () => {
+      page.mounted = false;
+      cancelAnimationFrame(first);
+      lowSignal.stop(true);
+      clock.clearInterval(tick);
+      telephony.removeListener(onChange);
+      settings.removeListener(onSettings);
+      page.faceDown?.cancel();
+      page.faceDown = null;
+      if (page.silenced) void telephony.silenceRinger(false);
+      void captions.stop();
+      captions.dispose();
+      void telephony.inCallDone();
+    };
+  }, []);
+
+  const state = telephony.calls;
+  const current = state.current;
+  const others = current ? state.live.filter((c) => c.id !== current.id) : [];
+  const ringing = current?.state === PhoneCallState.ringing;
+  const now = clock.now();
+  const status = (call: PhoneCall) => callStatusText(call, now, CallLimits.instance.remaining(call));
+
+  const answer = async (call: PhoneCall) => {
+    const arm = armCallLimit ?? inCallHooks.armCallLimit;
+    const goOn = await arm(call.number, call.displayName);
+    if (!page.mounted) return;
+    if (goOn) await telephony.answer(call);
+    else await telephony.reject(call);
+  };
+
+  const sendToVoicemail = async (call: PhoneCall) => {
+    await telephony.reject(call);
+    const taken = await telephony.sendVoicemailLink(call.number);
+    if (!page.mounted) return;
+    NotificationBar.show(
+      taken ? `Sending ${call.displayName} a voicemail link.` : "The voicemail link could not be sent.",
+    );
+  };
+
+  const respondWithText = async (call: PhoneCall) => {
+    const text = await showQuickResponses();
+    if (text === undefined || !page.mounted) return;
+    // Answered or gone while the sheet was open: the reply is no longer wanted.
+    const stillRinging = () => telephony.calls.live.some((c) => c.id === call.id && c.state === PhoneCallState.ringing);
+    if (!stillRinging()) return;
+    const keep = settings.quickReplyKeepsRinging;
+    if (keep) silence();
+    else await telephony.reject(call);
+    const outcome = await telephony.text([call.number], text, "quick response to a declined call");
+    if (!page.mounted) return;
+    showTextOutcome(outcome, call.number, {
+      sent: `Replied to ${call.displayName}: "${text}"`,
+      composing: `Your reply to ${call.displayName} waits in the texting app: send it from there.`,
+    });
+    if (keep && stillRinging()) await telephony.minimizeCall(call);
+  };
+
+  const background = ringing
+    ? `linear-gradient(to bottom, ${colourAt(GREEN, 0.22)} 0%, var(--incall-surface) 55%)`
+    : `linear-gradient(to bottom, var(--incall-tint) 0%, transparent 45%)`;
+
+  return (
+    <Box
+      data-testid="in-call-page"
+      sx={(theme) => ({
+        "--incall-surface": theme.scheme.surfaceContainerLowest,
+        "--incall-tint": colourAt(theme.scheme.primary, 0.16),
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: theme.scheme.surfaceContainerLowest,
+        backgroundImage: background,
+      })}
+    >
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 3, pt: 3 }}>
+        <CallerHeader
+          name={current ? current.displayName : "Call ended"}
+          number={current?.number ?? ""}
+          ringing={ringing}
+        />
+        {current && !ringing && (
+          <Typography
+            variant="titleMedium"
+            component="p"
+            sx={{ mt: 1, textAlign: "center", color: "var(--mui-palette-text-secondary)" }}
+            data-testid="call-status"
+          >
+            {status(current)}
+          </Typography>
+        )}
+        {others.map((other) => (
+          <OtherCallCard
+            key={other.id}
+            call={other}
+            status={status(other)}
+            onSwap={() => void telephony.unhold(other)}
+            onEnd={() => void telephony.hangUp(other)}
+          />
+        ))}
+        {current && (
+          <Box sx={{ mt: 2 }}>
+            <CallAudioPanel call={current} state={state} />
+          </Box>
+        )}
+      </Box>
+      {current && (
+        <Box sx={{ px: 3, pt: 1, pb: 1.5 }}>
+          {ringing ? (
+            <RingingControls
+              call={current}
+              silenced={silenced}
+              hasVoicemailApp={hasVoicemailApp}
+              onSilence={silence}
+              onRespond={() => void respondWithText(current)}
+              onVoicemail={() => void sendToVoicemail(current)}
+              onDecline={() => void telephony.reject(current)}
+              onAnswer={() => void answer(current)}
+            />
+          ) : (
+            <CallControls
+              call={current}
+              state={state}
+              keypadOpen={keypadOpen}
+              digits={digits}
+              lowSignal={lowSignal}
+              onKey={(key) => {
+                setDigits((d) => d + key);
+                void telephony.dtmf(current, key);
+              }}
+              onKeypad={() => setKeypadOpen(!keypadOpen)}
+            />
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The first letters of the first and last words, or none when the name does not start with a letter. */
+function callerLetters(name: string): string {
+  const words = name
+    .trim()
+    .split(/\s+/u)
+    .filter((w) => w !== "");
+  const first = words[0];
+  if (!first || !/^[A-Za-z]/.test(first)) return "";
+  const last = words.length > 1 ? (words[words.length - 1]?.[0] ?? "") : "";
+  return (first[0] + last).toUpperCase();
+}
+
+/** The caller's name and avatar; green initials with the "Incoming call" pill while it rings. */
+function CallerHeader({ name, number, ringing }: { name: string; number: string; ringing: boolean }) {
+  const formatted = number === "" ? "" : formatPhoneNumber(number);
+  const trimmed = name.trim();
+  const hasName = trimmed !== "" && trimmed !== formatted;
+  const letters = ringing ? callerLetters(name) : "";
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
+      {ringing && (
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            px: 2,
+            py: 1,
+            mb: 1.5,
+            borderRadius: 999,
+            bgcolor: colourAt(GREEN, 0.16),
+          }}
+        >
+          <PhoneCallbackIcon sx={{ fontSize: 18, color: "var(--incall-green-ink)" }} />
+          <Typography variant="labelLarge" sx={{ fontWeight: 700, color: "var(--incall-green-ink)" }}>
+            Incoming call
+          </Typography>
+        </Box>
+      )}
+      <Box
+        sx={(theme) => ({
+          "--incall-green-ink": velmoInk(theme, GREEN),
+          width: 84,
+          height: 84,
+          borderRadius: "50%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          bgcolor: ringing ? cssOf(GREEN) : velmoTint(theme, theme.scheme.primary),
+          border: ringing ? "none" : `2px solid ${colourAt(theme.scheme.primary, 0.55)}`,
+          boxShadow: ringing
+            ? `0 0 0 12px ${colourAt(GREEN, 0.14)}`
+            : `0 0 22px 2px ${colourAt(theme.scheme.primary, 0.28)}`,
+          color: ringing ? "#fff" : theme.scheme.primary,
+        })}
+      >
+        {letters !== "" ? (
+          <Typography variant="headlineLarge" sx={{ fontWeight: 700, color: "#000" }}>
+            {letters}
+          </Typography>
+        ) : (
+          <PersonIcon sx={{ fontSize: 48, color: ringing ? "#000" : undefined }} />
+        )}
+      </Box>
+      <Typography variant="headlineMedium" component="h1" sx={{ mt: 1, fontWeight: 700, overflowWrap: "anywhere" }}>
+        {hasName ? trimmed : formatted !== "" ? formatted : "Unknown"}
+      </Typography>
+      {hasName && formatted !== "" && (
+        <Typography variant="titleMedium" sx={(theme) => ({ color: theme.scheme.primary })}>
+          {formatted}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function OtherCallCard({
+  call,
+  status,
+  onSwap,
+  onEnd,
+}: {
+  call: PhoneCall;
+  status: string;
+  onSwap: () => void;
+  onEnd: () => void;
+}) {
+  return (
+    <Box
+      data-testid="other-call"
+      sx={(theme) => ({
+        mt: 2,
+        p: 1.5,
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        borderRadius: 4,
+        bgcolor: theme.scheme.surfaceContainerHigh,
+      })}
+    >
+      <PauseCircleIcon />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleSmall" noWrap>
+          {call.displayName}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: "var(--mui-palette-text-secondary)" }}>
+          {status}
+        </Typography>
+      </Box>
+      {call.state === PhoneCallState.holding && (
+        <VelmoTooltip title="Swap">
+          <IconButton aria-label="Swap" onClick={onSwap}>
+            <SwapHorizIcon />
+          </IconButton>
+        </VelmoTooltip>
+      )}
+      <VelmoTooltip title="End">
+        <IconButton aria-label="End" onClick={onEnd} sx={(theme) => ({ color: theme.scheme.error })}>
+          <CallEndIcon />
+        </IconButton>
+      </VelmoTooltip>
+    </Box>
+  );
+}
+
+function RingingControls({
+  call,
+  silenced,
+  hasVoicemailApp,
+  onSilence,
+  onRespond,
+  onVoicemail,
+  onDecline,
+  onAnswer,
+}: {
+  call: PhoneCall;
+  silenced: boolean;
+  hasVoicemailApp: boolean;
+  onSilence: () => void;
+  onRespond: () => void;
+  onVoicemail: () => void;
+  onDecline: () => void;
+  onAnswer: () => void;
+}) {
+  const wide = { minHeight: 48, px: 3 };
+  return (
+    <>
+      <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", columnGap: 1.5, rowGap: 1, mb: 2 }}>
+        <Button
+          variant="contained"
+          sx={wide}
+          disabled={silenced}
+          startIcon={silenced ? <NotificationsOffIcon /> : <NotificationsOffOutlinedIcon />}
+          onClick={onSilence}
+        >
+          {silenced ? "Silenced" : "Silence"}
+        </Button>
+        {call.number !== "" && (
+          <Button variant="contained" sx={wide} startIcon={<MessageIcon />} onClick={onRespond}>
+            Respond with text
+          </Button>
+        )}
+        {hasVoicemailApp && call.number !== "" && (
+          <Button variant="contained" sx={wide} startIcon={<VoicemailIcon />} onClick={onVoicemail}>
+            Velmo Voicemail
+          </Button>
+        )}
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "space-evenly" }}>
+        <RoundButton label="Decline" icon={CallEndIcon} colour={RED} onPressed={onDecline} />
+        <RoundButton label="Answer" icon={CallIcon} colour={GREEN} onPressed={onAnswer} />
+      </Box>
+    </>
+  );
+}
+
+function CallControls({
+  call,
+  state,
+  keypadOpen,
+  digits,
+  lowSignal,
+  onKey,
+  onKeypad,
+}: {
+  call: PhoneCall;
+  state: PhoneCallsState;
+  keypadOpen: boolean;
+  digits: string;
+  lowSignal: LowSignal;
+  onKey: (key: string) => void;
+  onKeypad: () => void;
+}) {
+  const telephony = Telephony.instance;
+  const holding = call.state === PhoneCallState.holding;
+  return (
+    <>
+      {keypadOpen && (
+        <Box sx={{ mb: 2 }}>
+          <Typography
+            variant="headlineMedium"
+            component="p"
+            sx={{ textAlign: "center", minHeight: 40 }}
+            data-testid="tones"
+          >
+            {digits}
+          </Typography>
+          <Box
+            sx={{
+              mt: 1,
+              display: "flex",
+              flexWrap: "wrap",
+              justifyContent: "center",
+              gap: 1,
+              maxWidth: 240,
+              mx: "auto",
+            }}
+          >
+            {[...KEYS].map((key) => (
+              <Button
+                key={key}
+                variant="outlined"
+                onClick={() => onKey(key)}
+                sx={{ width: 72, height: 48, minWidth: 0, p: 0 }}
+              >
+                <Typography variant="titleLarge">{key}</Typography>
+              </Button>
+            ))}
+          </Box>
+        </Box>
+      )}
+      <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1.5 }}>
+        <Toggle
+          label="Mute"
+          icon={state.muted ? MicOffIcon : MicNoneIcon}
+          on={state.muted}
+          onTap={() => void telephony.setMute(!state.muted)}
+        />
+        <Toggle
+          label="Low Signal"
+          icon={SignalCellular1BarIcon}
+          on={lowSignal.running}
+          badge={lowSignal.running ? `${lowSignal.secondsLeft}s` : null}
+          onTap={() => lowSignal.toggle(call, state.muted)}
+        />
+        <Toggle label="Keypad" icon={DialpadIcon} on={keypadOpen} onTap={onKeypad} />
+        {(call.canHold || holding) &&
+          (holding ? (
+            <Toggle label="Resume" icon={PlayArrowIcon} on onTap={() => void telephony.unhold(call)} />
+          ) : (
+            <Toggle label="Hold" icon={PauseIcon} on={false} onTap={() => void telephony.hold(call)} />
+          ))}
+      </Box>
+      <Box sx={{ mt: 2, display: "flex", justifyContent: "center" }}>
+        <RoundButton label="End" icon={CallEndIcon} colour={RED} onPressed={() => void telephony.hangUp(call)} />
+      </Box>
+    </>
+  );
+}
+
+function RoundButton({
+  label,
+  icon: Icon,
+  colour,
+  onPressed,
+}: {
+  label: string;
+  icon: VelmoIcon;
+  colour: number;
+  onPressed: () => void;
+}) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+      <VelmoTooltip title={label}>
+        <Fab
+          aria-label={label}
+          onClick={onPressed}
+          sx={{
+            width: 76,
+            height: 76,
+            bgcolor: cssOf(colour),
+            color: "#fff",
+            boxShadow: `0 0 24px 2px ${colourAt(colour, 0.45)}`,
+            "&:hover": { bgcolor: cssOf(colour) },
+          }}
+        >
+          <Icon sx={{ fontSize: 32 }} />
+        </Fab>
+      </VelmoTooltip>
+      <Typography variant="labelLarge" sx={{ fontWeight: 700 }} aria-hidden>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function Toggle({
+  label,
+  icon: Icon,
+  on,
+  badge = null,
+  onTap,
+}: {
+  label: string;
+  icon: VelmoIcon;
+  on: boolean;
+  badge?: string | null;
+  onTap: () => void;
+}): ReactNode {
+  const theme = useTheme();
+  const base = TOGGLE_COLOURS[label] ?? 0xff7b1fa2;
+  const ink = velmoInk(theme, base);
+  return (
+    <Box sx={{ width: 76, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Typography
+        variant="labelMedium"
+        sx={{ minHeight: 18, fontWeight: 700, color: theme.scheme.error, fontVariantNumeric: "tabular-nums" }}
+        data-testid={badge ? "low-signal-badge" : undefined}
+      >
+        {badge ?? ""}
+      </Typography>
+      <VelmoTooltip title={label}>
+        <ButtonBase
+          aria-label={label}
+          aria-pressed={on}
+          onClick={onTap}
+          sx={{
+            width: 56,
+            height: 56,
+            borderRadius: "50%",
+            bgcolor: on ? cssOf(base) : velmoTint(theme, base),
+            color: on ? "#fff" : ink,
+            border: `1.5px solid ${colourAt(ink, 0.7)}`,
+            transition: "background-color 200ms",
+          }}
+        >
+          <Icon sx={{ fontSize: 24 }} />
+        </ButtonBase>
+      </VelmoTooltip>
+      <Typography variant="labelMedium" sx={{ mt: 0.5, fontWeight: on ? 700 : 600 }} aria-hidden>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
