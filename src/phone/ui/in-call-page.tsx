@@ -39,6 +39,7 @@ import { CallAudioPanel } from "./parts/call-audio-panel";
 import { LowSignal } from "./parts/low-signal";
 import { showQuickResponses } from "./parts/quick-response-sheet";
 import { showTextOutcome } from "./parts/text-outcome";
+import { armCallLimit as armLimitBeforeAnswer } from "./place-call";
 
 const CLOSE_AFTER_MS = 900;
 /** Below this z (m/s²) the screen faces the floor. */
@@ -60,11 +61,6 @@ export interface InCallPageProps {
   /** The call-length step before answering; true to go on, false when the user cancelled. */
   armCallLimit?: (number: string, name: string) => Promise<boolean>;
 }
-
-/** Until the place-call flow's limit step stands, answering arms no limit. */
-export const inCallHooks = {
-  armCallLimit: (async () => true) as (number: string, name: string) => Promise<boolean>,
-};
 
 /** The full-screen page while calls exist: answer, decline, reply, hold, mute, tones, sound and end. */
 export function InCallPage({ accelerometer = deviceAccelerometer, random, armCallLimit }: InCallPageProps) {
@@ -190,8 +186,14 @@ export function InCallPage({ accelerometer = deviceAccelerometer, random, armCal
   const status = (call: PhoneCall) => callStatusText(call, now, CallLimits.instance.remaining(call));
 
   const answer = async (call: PhoneCall) => {
-    const arm = armCallLimit ?? inCallHooks.armCallLimit;
-    const goOn = await arm(call.number, call.displayName);
+    const alive = {
+      get alive() {
+        return page.mounted;
+      },
+    };
+    const goOn = armCallLimit
+      ? await armCallLimit(call.number, call.displayName)
+      : await armLimitBeforeAnswer(alive, call.number, call.displayName, { answering: true });
     if (!page.mounted) return;
     if (goOn) await telephony.answer(call);
     else await telephony.reject(call);
