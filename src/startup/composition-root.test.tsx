@@ -153,7 +153,8 @@ describe("the start-up", () => {
       await services.hideBlock;
     });
     const labels = () => [...document.querySelectorAll("button")].map((button) => button.getAttribute("aria-label"));
-    await waitFor(() => expect(labels()).toContain("Blocked & hidden (Hidden: 2)"));
+    // Hide/block loads apart, and its first load here is a cold transform.
+    await waitFor(() => expect(labels()).toContain("Blocked & hidden (Hidden: 2)"), { timeout: 5000 });
     expect(phoneNumberHooks.extraItems?.({ number: "+14035550111" })?.map((row) => row.label)).toEqual([
       "Hide",
       "Block",
