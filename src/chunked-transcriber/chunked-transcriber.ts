@@ -1,5 +1,5 @@
 import { type MediaTools, wavHoldsAudio } from "../media";
-import { type AppDirectories, appPath, type Clock, log, clock as systemClock } from "../platform";
+import { type AppDirectories, appPath, type Clock, InstanceSlot, log, clock as systemClock } from "../platform";
 import { cleanTranscript, MinuteTranscriber, STOPPED, StateError, TimedWords } from "../transcriber";
 import { pieceKey, TranscriptJournal } from "./transcript-journal";
 
@@ -64,6 +64,14 @@ export function logDuration(ms: number): string {
 
 /** Writes a recording down in 30-second pieces, keeping every finished piece in its journal. */
 export class ChunkedTranscriber {
+  private static readonly slot = new InstanceSlot<ChunkedTranscriber>("ChunkedTranscriber");
+  static get instance(): ChunkedTranscriber {
+    return ChunkedTranscriber.slot.get();
+  }
+  static set instance(transcriber: ChunkedTranscriber) {
+    ChunkedTranscriber.slot.set(transcriber);
+  }
+
   /** Offered every piece first; filled with the host's recogniser on the first piece run. */
   static firstTranscriber: FirstTranscriber | null = null;
 

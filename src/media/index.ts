@@ -1,1 +1,2 @@
+export { lazyMediaTools } from "./lazy-media-tools";
 export { type MediaTools, wavHoldsAudio } from "./media-tools";

@@ -1,6 +1,7 @@
 import { StrictMode, startTransition } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { VelmoApps } from "../apps";
+import { ChunkedTranscriber, deviceFirst } from "../chunked-transcriber";
 import {
   ContactsCache,
   DeviceContactsRepository,
@@ -11,6 +12,7 @@ import {
 import { type ColourServices, phoneNumberHooks, startPersonColours } from "../device-contacts";
 import { DeviceTranscriber } from "../device-transcriber";
 import { HideBlockButtonSlot, hideBlockMenuItemsOnceLoaded, startHideBlock, type VelmoHideBlock } from "../hide-block";
+import { lazyMediaTools } from "../media";
 import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
 import {
@@ -43,7 +45,7 @@ import { VelmoSharedStore } from "../shared-store";
 import { SmsAway } from "../sms-away";
 import { VelmoSms } from "../sms-request";
 import { Telephony } from "../telephony";
-import { WhisperTranscriber } from "../transcriber";
+import { TranscriptionSettings, WhisperTranscriber, WorkerWhisperEngine } from "../transcriber";
 import { AppFrame, VelmoHoldLoupe } from "../ui";
 import { phonePermissionsCard } from "./permissions-card";
 
@@ -165,9 +167,24 @@ export function composeServices({
   PhonePage.extraActions = () => [<HideBlockButtonSlot key="hide-block" />];
   PhoneSettingsPage.permissionsCard = phonePermissionsCard;
 
-  DeviceTranscriber.instance = new DeviceTranscriber(binding);
-  const transcriber = new WhisperTranscriber(directories);
+  const deviceTranscriber = new DeviceTranscriber(binding);
+  DeviceTranscriber.instance = deviceTranscriber;
+  const transcriptionSettings = new TranscriptionSettings(prefs);
+  TranscriptionSettings.instance = transcriptionSettings;
+  const media = lazyMediaTools(directories);
+  const transcriber = new WhisperTranscriber({
+    settings: transcriptionSettings,
+    media,
+    directories,
+    createEngine: () => new WorkerWhisperEngine(),
+  });
   WhisperTranscriber.instance = transcriber;
+  ChunkedTranscriber.instance = new ChunkedTranscriber({
+    media,
+    whisper: transcriber,
+    directories,
+    deviceFirst: deviceFirst({ settings: transcriptionSettings, device: deviceTranscriber }),
+  });
   void transcriber.autoDownloadOnStart();
 
   const notices = new VelmoNotices({ binding });

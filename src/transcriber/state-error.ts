@@ -8,4 +8,5 @@ export class StateError extends Error {
 }
 
 export const NO_MODEL = "Download the base model first.";
+export const UNREADABLE = "The transcriber could not read the recording.";
 export const STOPPED = "The transcriber stopped. What it wrote down is kept: it goes on from there next time.";

@@ -1,0 +1,74 @@
+/// <reference lib="webworker" />
+import { configureWasm, initWhisper, type WhisperContext } from "@fugood/node-whisper-wasm";
+import jsPath from "@fugood/node-whisper-wasm/wasm/whisper-node.js?url";
+import threadsJsPath from "@fugood/node-whisper-wasm/wasm/whisper-node.threads.js?url";
+import threadsWasmPath from "@fugood/node-whisper-wasm/wasm/whisper-node.threads.wasm?url";
+import wasmPath from "@fugood/node-whisper-wasm/wasm/whisper-node.wasm?url";
+import { appDirectories, resolveAppPath } from "../platform/files";
+import { decodeWav } from "./wav";
+import type { WhisperWorkerReply, WhisperWorkerRequest } from "./whisper-messages";
+
+// whisper.cpp in its own worker, so a request that never settles can be ended with the worker.
+
+const threads = self.crossOriginIsolated === true;
+configureWasm({
+  worker: false,
+  threads,
+  jsPath: threads ? threadsJsPath : jsPath,
+  wasmPath: threads ? threadsWasmPath : wasmPath,
+});
+
+let context: { modelPath: string; whisper: Promise<WhisperContext> } | undefined;
+
+async function read(path: string): Promise<Uint8Array> {
+  const file = resolveAppPath(appDirectories(), path);
+  const bytes = file && (await file.directory.readBytes(file.path));
+  if (!bytes) throw new Error(`no file at ${path.split("/").slice(0, 2).join("/")}`);
+  return bytes;
+}
+
+/** The one context, kept loaded between requests. */
+function whisperFor(modelPath: string): Promise<WhisperContext> {
+  if (context?.modelPath !== modelPath) {
+    const whisper = read(modelPath).then((bytes) => {
+      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      return initWhisper({ filePath: url, useGpu: false, cacheModel: false }).finally(() => URL.revokeObjectURL(url));
+    });
+    whisper.catch(() => {
+      context = undefined;
+    });
+    context = { modelPath, whisper };
+  }
+  return context.whisper;
+}
+
+const post = (reply: WhisperWorkerReply) => self.postMessage(reply);
+
+self.onmessage = async (event: MessageEvent<WhisperWorkerRequest>) => {
+  const { id, wavPath, modelPath, language, timestamps } = event.data;
+  try {
+    const samples = decodeWav(await read(wavPath));
+    if (samples === null) {
+      post({ id, kind: "done", reply: null, problem: "not a 16-bit PCM WAV file" });
+      return;
+    }
+    const whisper = await whisperFor(modelPath);
+    const { promise } = whisper.transcribeData(samples, {
+      language,
+      translate: false,
+      maxThreads: 6,
+      nProcessors: 1,
+      tokenTimestamps: timestamps,
+      onProgress: (percent) => post({ id, kind: "progress", percent }),
+    });
+    const result = await promise;
+    post({
+      id,
+      kind: "done",
+      reply: { text: result.result, segments: timestamps ? result.segments : [] },
+      threads,
+    });
+  } catch (error) {
+    post({ id, kind: "done", reply: null, problem: error instanceof Error ? error.name : "unknown error" });
+  }
+};
