@@ -36,6 +36,7 @@ export { PhoneRecents, RECENT_CALLS_FILE, RECENT_TEXTS_FILE } from "./services/p
 export { type AudioRouteName, isRouteOrder, PhoneSettings, ROUTE_NAMES } from "./services/phone-settings";
 export { BUILT_IN_QUICK_RESPONSES, QuickResponse } from "./services/quick-response";
 export { PhoneHome, prefillFrom } from "./ui/phone-home";
+export { phoneNumberMenuExtras } from "./ui/phone-number-menu-items";
 export { PhonePage } from "./ui/phone-page";
 export { PhoneSettingsPage } from "./ui/phone-settings-page";
 export { PhoneShell } from "./ui/phone-shell";

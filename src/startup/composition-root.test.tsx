@@ -144,7 +144,7 @@ describe("the start-up", () => {
     expect(device.sent(NOTICES_CHANNEL, "open")).toHaveLength(1);
   });
 
-  it("puts the hide/block button in the phone page's bar and the Hide and Block rows in the number sheet", async () => {
+  it("puts the hide/block button in the phone page's bar and the Hide and Block rows after the phone rows in the number sheet", async () => {
     const device = givenDevice();
     device.hideBlock.keep("+14035550111", { mode: "hide" });
     device.hideBlock.keep("+14035550122", { mode: "hide", kind: "text" });
@@ -156,6 +156,7 @@ describe("the start-up", () => {
     // Hide/block loads apart, and its first load here is a cold transform.
     await waitFor(() => expect(labels()).toContain("Blocked & hidden (Hidden: 2)"), { timeout: 5000 });
     expect(phoneNumberHooks.extraItems?.({ number: "+14035550111" })?.map((row) => row.label)).toEqual([
+      "Their settings",
       "Hide",
       "Block",
     ]);

@@ -26,6 +26,7 @@ import {
   PhoneRecents,
   PhoneSettings,
   PhoneSettingsPage,
+  phoneNumberMenuExtras,
   placeCallHook,
   prefillFrom,
   recentCallsLoader,
@@ -160,7 +161,7 @@ export function composeServices({
 
   phoneNumberHooks.callHandler = placeCallHook();
   phoneNumberHooks.recentCallsLoader = recentCallsLoader(telephony, phoneRecents);
-  phoneNumberHooks.extraItems = hideBlockMenuItemsOnceLoaded;
+  phoneNumberHooks.extraItems = phoneNumberMenuExtras(hideBlockMenuItemsOnceLoaded);
   const personColours = startPersonColours({ cache: contactsCache, store: sharedStore, preferences: prefs });
 
   startSharedFrequencyMerge(contactsCache, new MethodChannel(SHARED_FREQUENCY_CHANNEL, binding));

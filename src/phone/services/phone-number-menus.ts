@@ -16,7 +16,7 @@ const WAY_OF: Record<CallLogType, PhoneCallWay> = {
 const MAX_CALLS = 50;
 
 /** The phone-number sheet's loader: the calls with a number, newest first as the log gives them. */
-export function recentCallsLoader(telephony: Telephony, recents: PhoneRecents) {
+export function recentCallsLoader(telephony: Pick<Telephony, "callLog">, recents: Pick<PhoneRecents, "calls">) {
   return async (number: string): Promise<PhoneNumberCall[]> => {
     const key = PhoneNormalizer.lastDigits(number);
     if (key === "") return [];

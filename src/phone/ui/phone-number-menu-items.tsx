@@ -1,0 +1,50 @@
+import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
+import TuneIcon from "@mui/icons-material/Tune";
+import { PhoneNormalizer } from "../../device";
+import type { NumberActions, PhoneNumberMenuItem } from "../../device-contacts";
+import type { CallNote } from "../services/call-note";
+import { CallNotes } from "../services/call-notes";
+import { CallNoteOpener } from "./call-note-opener";
+import { showPersonRulesSheet } from "./person-rules-sheet";
+
+/** The saved notes whose number has the same last ten digits, newest first. */
+export function notesOfNumber(notes: readonly CallNote[], number: string): CallNote[] {
+  const key = PhoneNormalizer.lastDigits(number);
+  if (key === "") return [];
+  return notes.filter((note) => PhoneNormalizer.lastDigits(note.number) === key).sort(CallNotes.newestFirst);
+}
+
+/** The phone package's rows of the phone-number sheet. */
+export function phoneNumberMenuItems(actions: NumberActions): PhoneNumberMenuItem[] {
+  const { number } = actions;
+  const name = actions.name ?? "";
+  const items: PhoneNumberMenuItem[] = [
+    {
+      icon: TuneIcon,
+      label: "Their settings",
+      colour: 0xff546e7a,
+      subtitle: "Silence their calls, throttling, call limit",
+      onTap: (context) => showPersonRulesSheet(context, name, number),
+    },
+  ];
+  const open = CallNoteOpener.open;
+  const notes = open ? notesOfNumber(CallNotes.instance.notes, number) : [];
+  const newest = notes[0];
+  if (open && newest) {
+    items.push({
+      icon: StickyNote2OutlinedIcon,
+      label: "Call notes",
+      colour: 0xffffa000,
+      subtitle: notes.length === 1 ? "From one call" : `The newest of ${notes.length} calls with notes`,
+      onTap: (context) => open(context, newest.id),
+    });
+  }
+  return items;
+}
+
+/** The sheet's extra rows: the phone package's, then those of the hide/block service. */
+export function phoneNumberMenuExtras(
+  hideBlockItems: (actions: NumberActions) => readonly PhoneNumberMenuItem[],
+): (actions: NumberActions) => PhoneNumberMenuItem[] {
+  return (actions) => [...phoneNumberMenuItems(actions), ...hideBlockItems(actions)];
+}
