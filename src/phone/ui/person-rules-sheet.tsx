@@ -313,7 +313,7 @@ function SwitchRow(props: {
         checked={props.checked}
         disabled={props.disabled}
         onChange={(event) => void props.onChange(event.target.checked)}
-        slotProps={{ input: { "aria-labelledby": `${id}-title`, "aria-describedby": `${id}-subtitle` } }}
+        slotProps={{ input: { "aria-label": props.title, "aria-describedby": `${id}-subtitle` } }}
       />
     </Box>
   );
