@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { test as base, expect, type Page, type TestInfo } from "@playwright/test";
 import type { DeviceScriptingApi, ScenarioName } from "../src/host";
 
 // Every browser test fails on a console error or an uncaught page error.
@@ -78,4 +79,39 @@ export function appLog(page: Page): Promise<string[]> {
  */
 export async function untilModalTakesPresses(page: Page): Promise<void> {
   await expect(page.locator(".velmo-press-shield")).toHaveCount(0);
+}
+
+/** Axe over the whole page allows no serious or critical violation. */
+export async function noSeriousViolations(page: Page): Promise<void> {
+  // A tooltip fading in under the pointer is measured mid-fade; move the pointer off first.
+  await page.mouse.move(0, 0);
+  await expect(page.locator(".MuiTooltip-popper")).toHaveCount(0);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html}`).join(", ")}`)).toEqual(
+    [],
+  );
+}
+
+/** A screenshot once every fade has ended; animations that repeat for ever are left running. */
+export async function stillShot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+/** Everyone's rules ask how long each call will last. */
+export async function askEveryCallLength(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Rules = { copyWith(changes: { askCallLength: boolean }): unknown };
+    const app = (
+      window as unknown as {
+        velmoApp: { personRules: { defaults(): Promise<Rules>; setDefaults(rules: unknown): Promise<void> } };
+      }
+    ).velmoApp;
+    await app.personRules.setDefaults((await app.personRules.defaults()).copyWith({ askCallLength: true }));
+  });
 }

@@ -1,21 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page, TestInfo } from "@playwright/test";
-import { expect, onDevice, openApp, test } from "./fixtures";
-
-async function noSeriousViolations(page: Page) {
-  // A tooltip fading in under the pointer is measured mid-fade; move the pointer off first.
-  await page.mouse.move(0, 0);
-  await expect(page.locator(".MuiTooltip-popper")).toHaveCount(0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html}`).join(", ")}`)).toEqual(
-    [],
-  );
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
+import type { Page } from "@playwright/test";
+import { expect, noSeriousViolations, onDevice, openApp, stillShot, test } from "./fixtures";
 
 const people = (page: Page) => page.getByTestId("people");
 const sheet = (page: Page) => page.locator(".velmo-sheet");
@@ -42,7 +26,7 @@ for (const colorScheme of ["light", "dark"] as const) {
         await first.click({ button: "right" });
         await expect(sheet(page).getByRole("heading", { name })).toBeVisible();
         await expect(sheet(page).getByText("View in Contacts")).toBeVisible();
-        await shot(page, info, "sheet-contact");
+        await stillShot(page, info, "sheet-contact");
         await noSeriousViolations(page);
         await page.keyboard.press("Escape");
         await expect(sheet(page)).toHaveCount(0);
@@ -50,7 +34,7 @@ for (const colorScheme of ["light", "dark"] as const) {
         await openNumber(page, "+1 202 555 0147");
         await expect(sheet(page).getByRole("heading", { name: "+1 (202) 555-0147" })).toBeVisible();
         await expect(sheet(page).getByText("Add to contacts")).toBeVisible();
-        await shot(page, info, "sheet-stranger");
+        await stillShot(page, info, "sheet-stranger");
         await sheet(page).getByText("Recent calls").click();
         await expect(sheet(page).getByText("No calls with them on this phone.")).toBeVisible();
         await page.keyboard.press("Escape");
@@ -58,7 +42,7 @@ for (const colorScheme of ["light", "dark"] as const) {
         await openNumber(page, "+1 555 123 0001");
         await sheet(page).getByText("Recent calls").click();
         await expect(sheet(page).getByText("Incoming · 3 minutes 5 seconds")).toBeVisible();
-        await shot(page, info, "sheet-calls");
+        await stillShot(page, info, "sheet-calls");
         await noSeriousViolations(page);
       });
 
@@ -68,15 +52,15 @@ for (const colorScheme of ["light", "dark"] as const) {
         await row.getByRole("button", { name: /^Contact page of / }).click();
         const contactPage = page.getByTestId("device-contact-page");
         await expect(contactPage.getByText("Open in Contacts")).toBeVisible();
-        await shot(page, info, "contact-page");
+        await stillShot(page, info, "contact-page");
         await noSeriousViolations(page);
         await contactPage.getByRole("button", { name: "Colour" }).click();
         await expect(sheet(page).getByText(/^Colour for /)).toBeVisible();
-        await shot(page, info, "colour-sheet");
+        await stillShot(page, info, "colour-sheet");
         await noSeriousViolations(page);
         await sheet(page).getByRole("button", { name: "Edit palette" }).click();
         await expect(page.getByTestId("palette-editor")).toBeVisible();
-        await shot(page, info, "palette-editor");
+        await stillShot(page, info, "palette-editor");
         await noSeriousViolations(page);
       });
     });
@@ -139,7 +123,7 @@ test.describe("palettes", () => {
     await sheet(page).getByRole("button", { name: "Palettes", exact: true }).click();
     const list = page.locator(".velmo-palette-list");
     await expect(list.getByRole("radio", { name: "Bright" })).toHaveAttribute("aria-checked", "true");
-    await shot(page, info, "palette-list");
+    await stillShot(page, info, "palette-list");
     await noSeriousViolations(page);
 
     await list.getByRole("button", { name: "New palette" }).click();
@@ -147,7 +131,7 @@ test.describe("palettes", () => {
     await expect(editor.getByLabel("Palette name")).toHaveValue("My palette");
     await editor.getByRole("button", { name: "Add a colour" }).click();
     await expect(page.getByRole("heading", { name: "Add a colour" })).toBeVisible();
-    await shot(page, info, "colour-picker");
+    await stillShot(page, info, "colour-picker");
     await noSeriousViolations(page);
     await page.getByRole("button", { name: "Done" }).click();
     await expect(editor.getByRole("textbox", { name: /^Name of colour/ })).toHaveCount(2);

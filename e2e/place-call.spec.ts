@@ -1,17 +1,14 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page, TestInfo } from "@playwright/test";
-import { expect, onDevice, openApp, test, untilModalTakesPresses } from "./fixtures";
-
-async function noSeriousViolations(page: Page) {
-  // A tooltip fading in under the pointer is measured mid-fade; move the pointer off first.
-  await page.mouse.move(0, 0);
-  await expect(page.locator(".MuiTooltip-popper")).toHaveCount(0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html}`).join(", ")}`)).toEqual(
-    [],
-  );
-}
+import type { Page } from "@playwright/test";
+import {
+  askEveryCallLength,
+  expect,
+  noSeriousViolations,
+  onDevice,
+  openApp,
+  stillShot,
+  test,
+  untilModalTakesPresses,
+} from "./fixtures";
 
 const NETWORK = "Phone call · your mobile network";
 const banner = (page: Page) => page.locator(".velmo-notification-bar").getByRole("status");
@@ -34,23 +31,6 @@ async function confirmCall(page: Page, name: string) {
 }
 
 /** Everyone's rules ask how long each call will last. */
-async function askEveryCallLength(page: Page) {
-  await page.evaluate(async () => {
-    type Rules = { copyWith(changes: { askCallLength: boolean }): unknown };
-    const app = (
-      window as unknown as {
-        velmoApp: { personRules: { defaults(): Promise<Rules>; setDefaults(rules: unknown): Promise<void> } };
-      }
-    ).velmoApp;
-    await app.personRules.setDefaults((await app.personRules.defaults()).copyWith({ askCallLength: true }));
-  });
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  // A dialog fades in: wait for every transition to end, so the picture shows what stays.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
 
 for (const colorScheme of ["light", "dark"] as const) {
   for (const width of [360, 412]) {
@@ -65,7 +45,7 @@ for (const colorScheme of ["light", "dark"] as const) {
         const dialog = page.getByRole("dialog", { name: "+1 (202) 555-0147" });
         await expect(dialog.getByText(NETWORK)).toBeVisible();
         await expect(dialog.getByRole("button", { name: "Cancel" })).toBeVisible();
-        await shot(page, info, "confirmation");
+        await stillShot(page, info, "confirmation");
         await noSeriousViolations(page);
         await confirmCall(page, "+1 (202) 555-0147");
         await expect.poll(() => placed(page)).toEqual(["+1 202 555 0147"]);
@@ -86,7 +66,7 @@ for (const colorScheme of ["light", "dark"] as const) {
         const options = choice.getByRole("button");
         await expect(options.first()).toBeVisible();
         expect(await options.count()).toBeGreaterThan(1);
-        await shot(page, info, "number-choice");
+        await stillShot(page, info, "number-choice");
         await noSeriousViolations(page);
         await untilModalTakesPresses(page);
         await options.nth(1).click();
@@ -97,7 +77,7 @@ for (const colorScheme of ["light", "dark"] as const) {
         await field.fill("ten");
         await question.getByRole("button", { name: "Call" }).click();
         await expect(question.getByText("Minutes, from 1 to 1440.")).toBeVisible();
-        await shot(page, info, "call-length");
+        await stillShot(page, info, "call-length");
         await noSeriousViolations(page);
         await field.fill("5");
         await question.getByRole("button", { name: "Call" }).click();

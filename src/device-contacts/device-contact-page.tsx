@@ -27,7 +27,7 @@ import { ContactAvatar, nameStyle } from "./contact-avatar";
 import { fillForTheme, outlineForTheme } from "./contact-colour";
 import { presentContactColourSheet } from "./contact-colour-sheet";
 import { ContactColours } from "./contact-colours";
-import { callNumber, mailtoLink, textNumber } from "./number-hooks";
+import { callNumber, composeText, mailtoLink } from "./number-hooks";
 import { personInk } from "./person-ink";
 import type { ScreenContext } from "./phone-number-types";
 
@@ -91,7 +91,7 @@ export function DeviceContactCard({ entry, openNumberMenu }: DeviceContactPagePr
       label: "Text",
       icon: SmsOutlinedIcon,
       colour: TEXT,
-      onTap: firstPhone ? () => textNumber(firstPhone) : undefined,
+      onTap: firstPhone ? () => composeText(firstPhone) : undefined,
     },
     ...(firstEmail ? [{ label: "Email", icon: EmailOutlinedIcon, colour: EMAIL, onTap: () => email(firstEmail) }] : []),
     {
@@ -191,7 +191,7 @@ export function DeviceContactCard({ entry, openNumberMenu }: DeviceContactPagePr
               tapLabel={`Options for ${formatPhoneNumber(number)}`}
               buttons={[
                 { label: "Call", icon: CallOutlinedIcon, colour: CALL, onTap: () => call(number) },
-                { label: "Text", icon: SmsOutlinedIcon, colour: TEXT, onTap: () => textNumber(number) },
+                { label: "Text", icon: SmsOutlinedIcon, colour: TEXT, onTap: () => composeText(number) },
               ]}
             />
           ))}

@@ -26,6 +26,6 @@ export async function callNumber(context: ScreenContext, number: string): Promis
 }
 
 /** Asks the suite's texting app to open its composer; it logs its own failures. */
-export async function textNumber(number: string): Promise<void> {
+export async function composeText(number: string): Promise<void> {
   await VelmoSms.compose(number);
 }

@@ -13,7 +13,7 @@ import {
 } from "../device";
 import { clipboard, log } from "../platform";
 import { NavHistory, NotificationBar, pageRoute, showVelmoMenuSheet } from "../ui";
-import { callNumber, numberHooks, textNumber } from "./number-hooks";
+import { callNumber, composeText, numberHooks } from "./number-hooks";
 import { personColoursReady } from "./person-colours";
 import type { NumberActions, PhoneNumberMenuItem, ScreenContext } from "./phone-number-types";
 
@@ -86,7 +86,7 @@ export class PhoneNumberActions implements NumberActions {
   }
 
   static readonly callNumber = callNumber;
-  static readonly textNumber = textNumber;
+  static readonly textNumber = composeText;
 
   static async forNumber(number: string, { name }: { name?: string } = {}): Promise<PhoneNumberActions> {
     const contact = await contactForNumberExact(number);
@@ -144,7 +144,7 @@ export class PhoneNumberActions implements NumberActions {
   }
 
   text(): Promise<void> {
-    return textNumber(this.number);
+    return composeText(this.number);
   }
 
   call(context: ScreenContext): Promise<void> {

@@ -18,7 +18,6 @@ export const browserShareSheet = {
 
 let current: ShareSheet = browserShareSheet;
 
-/** @public the app's one share sheet */
 export const shareSheet: ShareSheet = {
   share: (text) => current.share(text),
 };

@@ -7,10 +7,13 @@ export const FoldStatesContext = createContext<FoldStates>(VelmoFolds);
 /**
  * The open state of one fold: starts from the remembered flag (or `given`), corrects itself once
  * the stored states are loaded, and follows a changed `given` without undoing the user's taps.
+ * `fallback` is the state while nothing is remembered for the key.
  */
-export function useFoldOpen(foldKey: string, given?: boolean): [boolean, () => void] {
+export function useFoldOpen(foldKey: string, given?: boolean, fallback = false): [boolean, () => void] {
   const folds = useContext(FoldStatesContext);
-  const [open, setOpen] = useState(() => given ?? folds.isOpen(foldKey, false));
+  const [open, setOpen] = useState(() => given ?? folds.isOpen(foldKey, fallback));
+  const fallbackNow = useRef(fallback);
+  fallbackNow.current = fallback;
   const givenNow = useRef(given);
   givenNow.current = given;
 
@@ -24,7 +27,7 @@ export function useFoldOpen(foldKey: string, given?: boolean): [boolean, () => v
     if (folds.isLoaded) return;
     let shown = true;
     void folds.ready().then(() => {
-      if (shown && givenNow.current === undefined) setOpen(folds.isOpen(foldKey, false));
+      if (shown && givenNow.current === undefined) setOpen(folds.isOpen(foldKey, fallbackNow.current));
     });
     return () => {
       shown = false;

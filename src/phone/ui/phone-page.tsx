@@ -12,6 +12,12 @@ const PeopleCard = lazy(async () => {
   return { default: card };
 });
 
+// Until the call screen stands, the live call shows at the top of the page.
+const LiveCallCard = lazy(async () => {
+  const [{ LiveCallCard: card }] = await Promise.all([import("./parts/live-call-card"), personColoursReady()]);
+  return { default: card };
+});
+
 export interface PhonePageProps {
   contactsCache: ContactsCache;
   countryCode: string;
@@ -29,6 +35,9 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
       <VelmoAppBar title="Phone" actions={extra} />
       <PhoneStatusStrip />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Suspense fallback={null}>
+          <LiveCallCard />
+        </Suspense>
         <Suspense fallback={null}>
           <PeopleCard contactsCache={contactsCache} />
         </Suspense>
