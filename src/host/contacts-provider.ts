@@ -24,13 +24,20 @@ export interface ContactsProviderSettings {
   failReads: boolean;
   /** No contacts app: the new-contact screen and the editor cannot open. */
   noContactsApp: boolean;
+  /** The new-contact screen saves the contact and then reports nothing, as some contacts apps do. */
+  savedReportsNothing: boolean;
 }
 
 export type ContactsScreen =
   | { kind: "insert"; draft: DeviceContact; done(id: string | null): void }
   | { kind: "edit"; contact: DeviceContact; done(): void };
 
-const DEFAULT_SETTINGS: ContactsProviderSettings = { permission: true, failReads: false, noContactsApp: false };
+const DEFAULT_SETTINGS: ContactsProviderSettings = {
+  permission: true,
+  failReads: false,
+  noContactsApp: false,
+  savedReportsNothing: false,
+};
 
 function openDb(): Promise<IDBDatabase | null> {
   if (typeof indexedDB === "undefined") return Promise.resolve(null);
@@ -132,7 +139,7 @@ export class ContactsProviderHost extends ChangeNotifier {
             draft,
             done: (id) => {
               this.show(null);
-              resolve(id);
+              resolve(this.settings.savedReportsNothing ? null : id);
             },
           });
         });
@@ -300,6 +307,7 @@ export class ContactsProviderHost extends ChangeNotifier {
       setPermission: (granted: boolean) => this.setSettings({ permission: granted }),
       setFailReads: (fail: boolean) => this.setSettings({ failReads: fail }),
       setNoContactsApp: (none: boolean) => this.setSettings({ noContactsApp: none }),
+      setSavedReportsNothing: (nothing: boolean) => this.setSettings({ savedReportsNothing: nothing }),
       reseed: () => this.replaceAll(seedContacts()),
       screen: () => this.screen?.kind ?? null,
       /** Finishes the new-contact screen as the user would: saved (with optional changes) or cancelled. */

@@ -2,18 +2,9 @@ export { type AudioTelephony, CallAudio } from "./services/call-audio";
 export { CallCaptionStore, CallCaptions } from "./services/call-captions";
 export { CALL_WARNING_ANNOUNCEMENT, CALL_WARNING_TEXT, CallLimits } from "./services/call-limits";
 export { callLogDisplayName } from "./services/call-log-display-name";
-export { CallNote, type CallNoteChanges, type CallNoteFields, type CallNoteJson } from "./services/call-note";
-export {
-  CALL_NOTES_KEY,
-  CallNotes,
-  type CallNotesOptions,
-  MAX_STORED_NOTES,
-  type NotedCall,
-  type NotesTelephony,
-  UNREADABLE_KEY,
-  UNSENT_KEY,
-  VOICE_NOTES_FOLDER,
-} from "./services/call-notes";
+// Types only: the store's code loads apart from the start-up code (startCallNotes).
+export type { CallNote, CallNoteChanges, CallNoteFields, CallNoteJson } from "./services/call-note";
+export type { CallNotes, CallNotesOptions, NotedCall, NotesTelephony } from "./services/call-notes";
 export {
   CallMonth,
   type CallPerson,
@@ -21,7 +12,7 @@ export {
   type MonthlyCallsLoadOptions,
   monthStart,
 } from "./services/monthly-calls";
-export { formatNoteTime, type Micros, microsOf, millisOf, parseNoteTime } from "./services/note-time";
+export type { Micros } from "./services/note-time";
 export {
   ContactBlocks,
   DEFAULT_CALLS_TEXT,
@@ -35,6 +26,7 @@ export { recentCallsLoader } from "./services/phone-number-menus";
 export { PhoneRecents, RECENT_CALLS_FILE, RECENT_TEXTS_FILE } from "./services/phone-recents";
 export { type AudioRouteName, isRouteOrder, PhoneSettings, ROUTE_NAMES } from "./services/phone-settings";
 export { BUILT_IN_QUICK_RESPONSES, QuickResponse } from "./services/quick-response";
+export { type CallNotesDeps, callNotesReady, startCallNotes } from "./ui/call-notes-start";
 export { PhoneHome, prefillFrom } from "./ui/phone-home";
 export { phoneNumberMenuExtras } from "./ui/phone-number-menu-items";
 export { PhonePage } from "./ui/phone-page";

@@ -19,7 +19,7 @@ import {
   CallAudio,
   CallCaptionStore,
   CallLimits,
-  CallNotes,
+  type CallNotes,
   PersonRulesStore,
   PhoneHome,
   PhonePage,
@@ -30,6 +30,7 @@ import {
   placeCallHook,
   prefillFrom,
   recentCallsLoader,
+  startCallNotes,
 } from "../phone";
 import {
   type AppDirectories,
@@ -71,7 +72,8 @@ export interface AppServices {
   callLimits: CallLimits;
   phoneSettings: PhoneSettings;
   callAudio: CallAudio;
-  callNotes: CallNotes;
+  /** Settles once the store's code is in and it follows the calls. */
+  callNotes: Promise<CallNotes>;
   phoneRecents: PhoneRecents;
   callCaptions: CallCaptionStore;
   sharedStore: VelmoSharedStore;
@@ -192,10 +194,13 @@ export function composeServices({
   VelmoNotices.instance = notices;
   notices.start();
 
-  const callNotes = new CallNotes({ preferences: prefs, documents: () => directories.documents });
-  CallNotes.instance = callNotes;
   // Until the phone shell follows the calls, the notes are the only listener on the live calls.
-  callNotes.attach(telephony);
+  const callNotes = startCallNotes({
+    preferences: prefs,
+    documents: () => directories.documents,
+    contacts: contactsCache,
+    telephony,
+  });
 
   startTelephony(telephony);
   return {

@@ -32,6 +32,7 @@ const SWITCHES: ReadonlyArray<readonly [keyof ContactsProviderSettings, string]>
   ["permission", "Contacts permission granted"],
   ["failReads", "Reads fail"],
   ["noContactsApp", "No contacts app"],
+  ["savedReportsNothing", "A saved new contact is reported as cancelled"],
 ];
 
 /** The device's address book and its contacts permission. */

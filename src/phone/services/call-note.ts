@@ -58,6 +58,11 @@ function timeOf(value: StandardValue | undefined): Micros | null {
   return typeof value === "string" ? parseNoteTime(value) : null;
 }
 
+/** Latest start first. */
+export function newestFirst(a: CallNote, b: CallNote): number {
+  return b.startedAt - a.startedAt;
+}
+
 /** One call's note; never changed, `copyWith` makes the next one. */
 export class CallNote {
   readonly velmo: readonly number[];

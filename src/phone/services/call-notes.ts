@@ -15,7 +15,8 @@ import {
   ReadError,
 } from "../../platform";
 import { PhoneCallState } from "../../telephony";
-import { CallNote } from "./call-note";
+import { CallNote, newestFirst } from "./call-note";
+import { rememberCallNotes } from "./call-notes-made";
 import { type Micros, microsOf } from "./note-time";
 
 export const CALL_NOTES_KEY = "call_notes";
@@ -69,12 +70,16 @@ export class CallNotes extends ChangeNotifier {
   }
   static set instance(notes: CallNotes) {
     CallNotes.slot.set(notes);
+    rememberCallNotes(notes);
+  }
+
+  /** The store once the start-up has made it; screens that can do without notes read this. */
+  static get made(): CallNotes | undefined {
+    return CallNotes.slot.peek();
   }
 
   /** Latest start first. */
-  static newestFirst(a: CallNote, b: CallNote): number {
-    return b.startedAt - a.startedAt;
-  }
+  static readonly newestFirst = newestFirst;
 
   /** Run when a call that was connected has ended, with its ended note. */
   onCallEnded: ((note: CallNote) => void) | undefined;

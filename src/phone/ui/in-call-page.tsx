@@ -18,7 +18,13 @@ import { Box, Button, ButtonBase, Fab, IconButton, Typography } from "@mui/mater
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { formatPhoneNumber } from "../../device";
-import { type Accelerometer, clock, accelerometer as deviceAccelerometer, type Subscription } from "../../platform";
+import {
+  type Accelerometer,
+  clock,
+  accelerometer as deviceAccelerometer,
+  type Subscription,
+  useListenable,
+} from "../../platform";
 import { type PhoneCall, PhoneCallState, type PhoneCallsState, Telephony } from "../../telephony";
 import {
   colourAt,
@@ -33,9 +39,12 @@ import {
 } from "../../ui";
 import { CallCaptions } from "../services/call-captions";
 import { CallLimits } from "../services/call-limits";
+import { CallNotes } from "../services/call-notes";
 import { PhoneSettings } from "../services/phone-settings";
 import { callStatusText } from "./in-call-status";
 import { CallAudioPanel } from "./parts/call-audio-panel";
+import { CallContactButton } from "./parts/call-contact-button";
+import { CallNotesCard } from "./parts/call-notes-card";
 import { LowSignal } from "./parts/low-signal";
 import { showQuickResponses } from "./parts/quick-response-sheet";
 import { showTextOutcome } from "./parts/text-outcome";
@@ -178,8 +187,11 @@ export function InCallPage({ accelerometer = deviceAccelerometer, random, armCal
     };
   }, []);
 
+  const notes = CallNotes.made;
+  useListenable(notes);
   const state = telephony.calls;
   const current = state.current;
+  const note = current && notes ? notes.forCall(current) : null;
   const others = current ? state.live.filter((c) => c.id !== current.id) : [];
   const ringing = current?.state === PhoneCallState.ringing;
   const now = clock.now();
@@ -250,6 +262,11 @@ export function InCallPage({ accelerometer = deviceAccelerometer, random, armCal
           number={current?.number ?? ""}
           ringing={ringing}
         />
+        {note && notes && (
+          <Box sx={{ mt: 1, display: "flex", justifyContent: "center" }}>
+            <CallContactButton noteId={note.id} notes={notes} />
+          </Box>
+        )}
         {current && !ringing && (
           <Typography
             variant="titleMedium"
@@ -274,6 +291,7 @@ export function InCallPage({ accelerometer = deviceAccelerometer, random, armCal
             <CallAudioPanel call={current} state={state} />
           </Box>
         )}
+        {note && notes && <CallNotesCard key={note.id} noteId={note.id} notes={notes} />}
       </Box>
       {current && (
         <Box sx={{ px: 3, pt: 1, pb: 1.5 }}>

@@ -2,8 +2,8 @@ import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
 import TuneIcon from "@mui/icons-material/Tune";
 import { PhoneNormalizer } from "../../device";
 import type { NumberActions, PhoneNumberMenuItem } from "../../device-contacts";
-import type { CallNote } from "../services/call-note";
-import { CallNotes } from "../services/call-notes";
+import { type CallNote, newestFirst } from "../services/call-note";
+import { madeCallNotes } from "../services/call-notes-made";
 import { CallNoteOpener } from "./call-note-opener";
 import { showPersonRulesSheet } from "./person-rules-sheet";
 
@@ -11,7 +11,7 @@ import { showPersonRulesSheet } from "./person-rules-sheet";
 export function notesOfNumber(notes: readonly CallNote[], number: string): CallNote[] {
   const key = PhoneNormalizer.lastDigits(number);
   if (key === "") return [];
-  return notes.filter((note) => PhoneNormalizer.lastDigits(note.number) === key).sort(CallNotes.newestFirst);
+  return notes.filter((note) => PhoneNormalizer.lastDigits(note.number) === key).sort(newestFirst);
 }
 
 /** The phone package's rows of the phone-number sheet. */
@@ -28,7 +28,8 @@ export function phoneNumberMenuItems(actions: NumberActions): PhoneNumberMenuIte
     },
   ];
   const open = CallNoteOpener.open;
-  const notes = open ? notesOfNumber(CallNotes.instance.notes, number) : [];
+  const store = madeCallNotes();
+  const notes = open && store ? notesOfNumber(store.notes, number) : [];
   const newest = notes[0];
   if (open && newest) {
     items.push({

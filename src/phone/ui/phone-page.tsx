@@ -3,6 +3,7 @@ import { lazy, type ReactNode, Suspense } from "react";
 import type { ContactsCache } from "../../device";
 import { personColoursReady } from "../../device-contacts";
 import { VelmoAppBar } from "../../ui";
+import { callNotesReady } from "./call-notes-start";
 import { useInCallOpener } from "./in-call-opener";
 import { PhoneStatusStrip } from "./parts/phone-status-strip";
 
@@ -16,6 +17,12 @@ const PeopleCard = lazy(async () => {
 const LiveCallCard = lazy(async () => {
   const [{ LiveCallCard: card }] = await Promise.all([import("./parts/live-call-card"), personColoursReady()]);
   return { default: card };
+});
+
+// Until the Call Notes tab stands, the newest saved notes show here.
+const CallNotesSection = lazy(async () => {
+  const [{ CallNotesSection: section }] = await Promise.all([import("./parts/call-notes-section"), callNotesReady()]);
+  return { default: section };
 });
 
 export interface PhonePageProps {
@@ -37,6 +44,9 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Suspense fallback={null}>
           <LiveCallCard />
+        </Suspense>
+        <Suspense fallback={null}>
+          <CallNotesSection />
         </Suspense>
         <Suspense fallback={null}>
           <PeopleCard contactsCache={contactsCache} />
