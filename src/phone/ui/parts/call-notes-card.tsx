@@ -2,8 +2,9 @@ import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
 import { Box, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { clock, type TimerHandle, useAlive } from "../../../platform";
-import { NoScrollbars, NotificationBar, VelmoFoldCard } from "../../../ui";
+import { NoScrollbars, NotificationBar } from "../../../ui";
 import { CallNotes } from "../../services/call-notes";
+import { CallFoldBox } from "./call-fold-box";
 
 export const NOTES_FOLD_KEY = "phone.call.notes";
 export const NOTES_NOT_SAVED = "Call notes could not be saved.";
@@ -93,45 +94,53 @@ export function CallNotesCard({ noteId, extra, notes = CallNotes.instance }: Cal
     };
   }, [notes, noteId]);
 
+  const body = (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pt: "4px" }}>
+      {!inContacts && (
+        <TextField
+          label="Name:"
+          size="small"
+          value={name}
+          autoComplete="off"
+          slotProps={{ htmlInput: { autoCapitalize: "words", enterKeyHint: "next" } }}
+          onChange={(event) => {
+            current.current.name = event.target.value;
+            current.current.nameTouched = true;
+            setName(event.target.value);
+            schedule();
+          }}
+          sx={{ mb: "8px" }}
+        />
+      )}
+      <NoScrollbars>
+        <TextField
+          label="Notes:"
+          size="small"
+          multiline
+          minRows={3}
+          maxRows={6}
+          value={text}
+          slotProps={{ htmlInput: { autoCapitalize: "sentences" } }}
+          onChange={(event) => {
+            current.current.text = event.target.value;
+            setText(event.target.value);
+            schedule();
+          }}
+        />
+      </NoScrollbars>
+      {extra !== undefined && <Box sx={{ mt: "12px" }}>{extra}</Box>}
+    </Box>
+  );
   return (
-    <Box sx={{ pt: "12px" }} data-testid="call-notes-card">
-      <VelmoFoldCard foldKey={NOTES_FOLD_KEY} icon={StickyNote2Outlined} title="Notes" summary={summaryOf(text)}>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pt: "4px" }}>
-          {!inContacts && (
-            <TextField
-              label="Name:"
-              size="small"
-              value={name}
-              autoComplete="off"
-              slotProps={{ htmlInput: { autoCapitalize: "words", enterKeyHint: "next" } }}
-              onChange={(event) => {
-                current.current.name = event.target.value;
-                current.current.nameTouched = true;
-                setName(event.target.value);
-                schedule();
-              }}
-              sx={{ mb: "8px" }}
-            />
-          )}
-          <NoScrollbars>
-            <TextField
-              label="Notes:"
-              size="small"
-              multiline
-              minRows={3}
-              maxRows={6}
-              value={text}
-              slotProps={{ htmlInput: { autoCapitalize: "sentences" } }}
-              onChange={(event) => {
-                current.current.text = event.target.value;
-                setText(event.target.value);
-                schedule();
-              }}
-            />
-          </NoScrollbars>
-          {extra !== undefined && <Box sx={{ mt: "12px" }}>{extra}</Box>}
-        </Box>
-      </VelmoFoldCard>
+    <Box data-testid="call-notes-card">
+      <CallFoldBox
+        icon={StickyNote2Outlined}
+        foldKey={NOTES_FOLD_KEY}
+        title="Notes"
+        body={body}
+        summary={summaryOf(text)}
+        defaultOpen={false}
+      />
     </Box>
   );
 }
