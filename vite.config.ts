@@ -13,7 +13,17 @@ export default defineConfig({
   preview: { headers: isolation, port: 4173, strictPort: true },
   worker: { format: "es" },
   // The manifest tells the size check which chunks a first visit loads.
-  build: { target: "es2022", chunkSizeWarningLimit: 4096, manifest: true },
+  build: {
+    target: "es2022",
+    chunkSizeWarningLimit: 4096,
+    manifest: true,
+    rolldownOptions: {
+      // A folder's index.ts only re-exports. Without this, every module a barrel names is bound
+      // to the entry chunk once the entry imports anything through that barrel, and code only
+      // lazy screens use would ship in the first download.
+      treeshake: { moduleSideEffects: [{ test: /\/src\/.+\/index\.ts$/, sideEffects: false }] },
+    },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "node",
