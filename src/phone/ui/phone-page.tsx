@@ -13,12 +13,6 @@ const PeopleCard = lazy(async () => {
   return { default: card };
 });
 
-// Until the call screen stands, the live call shows at the top of the page.
-const LiveCallCard = lazy(async () => {
-  const [{ LiveCallCard: card }] = await Promise.all([import("./parts/live-call-card"), personColoursReady()]);
-  return { default: card };
-});
-
 // Until the Call Notes tab stands, the newest saved notes show here.
 const CallNotesSection = lazy(async () => {
   const [{ CallNotesSection: section }] = await Promise.all([import("./parts/call-notes-section"), callNotesReady()]);
@@ -42,9 +36,6 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
       <VelmoAppBar title="Phone" actions={extra} />
       <PhoneStatusStrip />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <Suspense fallback={null}>
-          <LiveCallCard />
-        </Suspense>
         <Suspense fallback={null}>
           <CallNotesSection />
         </Suspense>
