@@ -83,10 +83,11 @@ module.exports = {
     },
     {
       name: "not-to-unresolvable",
-      comment: "an import that does not resolve would slip past every rule above",
+      comment:
+        'an import that does not resolve would slip past every rule above (a package file\'s address, "?url", is not code)',
       severity: "error",
       from: {},
-      to: { couldNotResolve: true },
+      to: { couldNotResolve: true, pathNot: "^@ffmpeg/core(/wasm)?\\?url$" },
     },
   ],
   options: {

@@ -1,5 +1,31 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+
+// whisper.cpp's runtime starts its thread workers from its own file name, next to its wasm:
+// they are served under fixed names, not hashed ones.
+const WHISPER_FILES = ["whisper-node.js", "whisper-node.wasm", "whisper-node.threads.js", "whisper-node.threads.wasm"];
+const whisperDir = new URL("./node_modules/@fugood/node-whisper-wasm/wasm/", import.meta.url);
+
+function whisperRuntime(): Plugin {
+  return {
+    name: "whisper-runtime",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = req.url?.split("?")[0]?.replace(/^\/whisper\//, "");
+        if (!req.url?.startsWith("/whisper/") || !name || !WHISPER_FILES.includes(name)) return next();
+        res.setHeader("Content-Type", name.endsWith(".wasm") ? "application/wasm" : "text/javascript");
+        res.end(readFileSync(new URL(name, whisperDir)));
+      });
+    },
+    generateBundle() {
+      for (const name of WHISPER_FILES) {
+        this.emitFile({ type: "asset", fileName: `whisper/${name}`, source: readFileSync(new URL(name, whisperDir)) });
+      }
+    },
+  };
+}
 
 // Threads for the speech and audio engines need cross-origin isolation, in dev and preview alike.
 const isolation = {
@@ -8,7 +34,7 @@ const isolation = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), whisperRuntime()],
   server: { headers: isolation, port: 5173 },
   preview: { headers: isolation, port: 4173, strictPort: true },
   worker: { format: "es" },

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmoApps } from "../apps";
+import { ChunkedTranscriber } from "../chunked-transcriber";
 import { ContactsCache } from "../device";
 import { phoneNumberHooks } from "../device-contacts";
 import { ContactColours, ContactPalettes } from "../device-contacts/views";
@@ -85,6 +86,7 @@ describe("the start-up", () => {
       ["CallCaptionStore", CallCaptionStore.instance, services.callCaptions],
       ["VelmoSharedStore", VelmoSharedStore.instance, services.sharedStore],
       ["WhisperTranscriber", WhisperTranscriber.instance, services.transcriber],
+      ["ChunkedTranscriber", ChunkedTranscriber.instance, services.chunkedTranscriber],
       ["VelmoPermissions", VelmoPermissions.instance, services.permissions],
       ["VelmoApps", VelmoApps.instance, services.apps],
       ["SmsAway", SmsAway.instance, services.smsAway],

@@ -85,6 +85,7 @@ export interface AppServices {
   /** Loaded apart from the start-up code; nothing when it could not be loaded. */
   hideBlock: Promise<VelmoHideBlock | undefined>;
   transcriber: WhisperTranscriber;
+  chunkedTranscriber: ChunkedTranscriber;
   notices: VelmoNotices;
 }
 
@@ -182,12 +183,13 @@ export function composeServices({
     createEngine: () => new WorkerWhisperEngine(),
   });
   WhisperTranscriber.instance = transcriber;
-  ChunkedTranscriber.instance = new ChunkedTranscriber({
+  const chunkedTranscriber = new ChunkedTranscriber({
     media,
     whisper: transcriber,
     directories,
     deviceFirst: deviceFirst({ settings: transcriptionSettings, device: deviceTranscriber }),
   });
+  ChunkedTranscriber.instance = chunkedTranscriber;
   void transcriber.autoDownloadOnStart();
 
   const notices = new VelmoNotices({ binding });
@@ -222,6 +224,7 @@ export function composeServices({
     personColours,
     hideBlock,
     transcriber,
+    chunkedTranscriber,
     notices,
   };
 }

@@ -1,9 +1,5 @@
 /// <reference lib="webworker" />
 import { configureWasm, initWhisper, type WhisperContext } from "@fugood/node-whisper-wasm";
-import jsPath from "@fugood/node-whisper-wasm/wasm/whisper-node.js?url";
-import threadsJsPath from "@fugood/node-whisper-wasm/wasm/whisper-node.threads.js?url";
-import threadsWasmPath from "@fugood/node-whisper-wasm/wasm/whisper-node.threads.wasm?url";
-import wasmPath from "@fugood/node-whisper-wasm/wasm/whisper-node.wasm?url";
 import { appDirectories, resolveAppPath } from "../platform/files";
 import { decodeWav } from "./wav";
 import type { WhisperWorkerReply, WhisperWorkerRequest } from "./whisper-messages";
@@ -11,12 +7,10 @@ import type { WhisperWorkerReply, WhisperWorkerRequest } from "./whisper-message
 // whisper.cpp in its own worker, so a request that never settles can be ended with the worker.
 
 const threads = self.crossOriginIsolated === true;
-configureWasm({
-  worker: false,
-  threads,
-  jsPath: threads ? threadsJsPath : jsPath,
-  wasmPath: threads ? threadsWasmPath : wasmPath,
-});
+// Served under fixed names by the build: the runtime starts its thread workers from its own name.
+const runtime = new URL(`${import.meta.env.BASE_URL}whisper/`, self.location.origin).href;
+const variant = threads ? "whisper-node.threads" : "whisper-node";
+configureWasm({ worker: false, threads, jsPath: `${runtime}${variant}.js`, wasmPath: `${runtime}${variant}.wasm` });
 
 let context: { modelPath: string; whisper: Promise<WhisperContext> } | undefined;
 
