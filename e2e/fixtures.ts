@@ -115,3 +115,8 @@ export async function askEveryCallLength(page: Page): Promise<void> {
     await app.personRules.setDefaults((await app.personRules.defaults()).copyWith({ askCallLength: true }));
   });
 }
+
+/** A whole-page screenshot among the test's results, to look at. */
+export async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
+}

@@ -7,7 +7,7 @@ test.describe("the device's scenarios", () => {
     const notice = page.getByRole("alert").filter({ hasText: "Unknown scenario" });
     await expect(notice).toContainText('Unknown scenario "fresh-phone". Known scenarios: "fresh phone", "first run"');
     await expect(notice).toContainText('"busy phone with 10,000 contacts", ');
-    await expect(notice).toContainText('"25,000 calls over fifteen months".');
+    await expect(notice).toContainText('"25,000 calls over fifteen months", "long call history".');
     // The app starts all the same, on the device as it was.
     await expect(page.getByRole("heading", { name: "Phone" })).toBeVisible();
     const axe = await new AxeBuilder({ page }).include("[data-testid=device-notice]").analyze();

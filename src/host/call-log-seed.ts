@@ -1,14 +1,14 @@
 import { seedContacts } from "./contacts-seed";
 
-// Long call logs for the busy scenarios: fifteen months of calls with the address book's people
-// (one of them under two numbers), strangers, rows without a number, calls of 0 s, and one row
-// the phone kept without a date.
+// Long call logs for the busy scenarios: months of calls of every type with the address book's
+// people (one of them under two numbers), strangers, rows without a number, calls of 0 s, and one
+// row the phone kept without a date.
 
 export interface GeneratedLogRow {
   id: number;
   number: string;
   name: string | null;
-  type: "incoming" | "outgoing" | "missed" | "rejected" | "blocked" | "voicemail";
+  type: "incoming" | "outgoing" | "missed" | "rejected" | "blocked" | "voicemail" | "other";
   /** 0: the row has no date. */
   date: number;
   duration: number;
@@ -34,18 +34,19 @@ const TYPES: ReadonlyArray<[GeneratedLogRow["type"], number]> = [
   ["missed", 0.14],
   ["rejected", 0.07],
   ["blocked", 0.03],
-  ["voicemail", 0.04],
+  ["voicemail", 0.03],
+  ["other", 0.01],
 ];
 
 function pick<T>(list: readonly T[], r: number): T {
   return list[Math.min(list.length - 1, Math.floor(r * list.length))] as T;
 }
 
-/** `count` rows, newest first, from now back into the month fourteen months before this one. */
-export function generatedCallLog(count: number, now: number): GeneratedLogRow[] {
+/** `count` rows, newest first, from now back into the first of `months` months up to this one. */
+export function generatedCallLog(count: number, now: number, months = 15): GeneratedLogRow[] {
   const next = random(count);
   const start = new Date(now);
-  const oldest = new Date(start.getFullYear(), start.getMonth() - 14, 1).getTime();
+  const oldest = new Date(start.getFullYear(), start.getMonth() - (months - 1), 1).getTime();
   const span = now - oldest;
   const people = seedContacts()
     .filter((c) => c.phones.length > 0 && c.displayName !== "" && c.displayName !== TWO_NUMBER_CONTACT.name)

@@ -18,7 +18,7 @@ import type { TextingHost } from "./texting-host";
 // control panel and tests play the far side through the same object.
 
 export type SimCallState = "ringing" | "dialing" | "active" | "holding" | "disconnected";
-export type SimLogType = "incoming" | "outgoing" | "missed" | "rejected" | "blocked" | "voicemail";
+export type SimLogType = GeneratedLogRow["type"];
 
 export interface SimCall {
   id: string;
@@ -64,7 +64,7 @@ export interface PhoneDeviceState {
   /** What the app was launched to do, handed out once by "launchAction". */
   launchAction: StandardMap | null;
   /** A long generated log beside `callLog`, made again from these on every load rather than stored. */
-  generatedLog: { rows: number; madeAt: number } | null;
+  generatedLog: { rows: number; madeAt: number; months?: number } | null;
 }
 
 /** What the phone does with a ring: let it ring, ring silently, keep it from the person, or turn it away. */
@@ -127,8 +127,8 @@ function firstRun(now = Date.now()): PhoneDeviceState {
   };
 }
 
-function withLongLog(rows: number, now = Date.now()): PhoneDeviceState {
-  return { ...seed(now), callLog: [], generatedLog: { rows, madeAt: now } };
+function withLongLog(rows: number, months = 15, now = Date.now()): PhoneDeviceState {
+  return { ...seed(now), callLog: [], generatedLog: { rows, madeAt: now, months } };
 }
 
 const args = (value: StandardValue) => LenientReader.of(value);
@@ -174,6 +174,7 @@ export class PhoneHost extends ChangeNotifier {
       "no dialer": () => this.replace({ ...seed(), hasDialer: false }),
       "2,500 calls over fifteen months": () => this.replace(withLongLog(2500)),
       "25,000 calls over fifteen months": () => this.replace(withLongLog(25_000)),
+      "long call history": () => this.replace(withLongLog(25_000, 36)),
     });
   }
 
@@ -610,8 +611,10 @@ export class PhoneHost extends ChangeNotifier {
   private generatedRows(): GeneratedLogRow[] {
     const made = this.state.generatedLog;
     if (!made) return [];
-    const key = `${made.rows}@${made.madeAt}`;
-    if (this.generated?.key !== key) this.generated = { key, rows: generatedCallLog(made.rows, made.madeAt) };
+    const key = `${made.rows}@${made.madeAt}/${made.months}`;
+    if (this.generated?.key !== key) {
+      this.generated = { key, rows: generatedCallLog(made.rows, made.madeAt, made.months) };
+    }
     return this.generated.rows;
   }
 

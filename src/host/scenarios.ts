@@ -11,6 +11,7 @@ export const SCENARIOS = [
   "busy phone with 10,000 contacts",
   "2,500 calls over fifteen months",
   "25,000 calls over fifteen months",
+  "long call history",
 ] as const;
 
 export type ScenarioName = (typeof SCENARIOS)[number];

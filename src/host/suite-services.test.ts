@@ -67,8 +67,11 @@ describe("the simulated device's suite services", () => {
     expect(await sms.invoke("noSms")).toMatchObject({ on: false, until: 0, text: "Away" });
   });
 
-  it("serves fifteen months of 25,000 calls in pages, with the rows a real log holds", async () => {
-    const d = givenDevice("25,000 calls over fifteen months");
+  it.each([
+    ["25,000 calls over fifteen months", 14],
+    ["long call history", 35],
+  ] as const)("%s: 25,000 calls in pages, with the rows a real log holds, back %i months", async (scenario, back) => {
+    const d = givenDevice(scenario);
     const phone = d.channel(PHONE_CHANNEL);
     const rows: StandardMap[] = [];
     for (let offset = 0; offset < 26_000; offset += 5000) {
@@ -80,11 +83,17 @@ describe("the simulated device's suite services", () => {
     expect(rows.at(-1)).toBe(undated[0]);
     expect(rows.some((r) => r.number === "")).toBe(true);
     expect(rows.some((r) => r.duration === 0 && r.type === "incoming")).toBe(true);
+    expect(new Set(rows.map((r) => r.type))).toEqual(
+      new Set(["incoming", "outgoing", "missed", "rejected", "blocked", "voicemail", "other"]),
+    );
     const sam = new Set(rows.filter((r) => r.name === TWO_NUMBER_CONTACT.name).map((r) => r.number));
     expect(sam).toEqual(new Set(TWO_NUMBER_CONTACT.numbers));
     const dates = rows.map((r) => r.date).filter((date): date is number => typeof date === "number");
     const oldest = new Date(Math.min(...dates));
     const now = new Date();
-    expect((now.getFullYear() - oldest.getFullYear()) * 12 + now.getMonth() - oldest.getMonth()).toBe(14);
+    expect((now.getFullYear() - oldest.getFullYear()) * 12 + now.getMonth() - oldest.getMonth()).toBe(back);
+    // Up to today: the newest call is within the last day, none in the future.
+    expect(Math.max(...dates)).toBeLessThanOrEqual(Date.now());
+    expect(Math.max(...dates)).toBeGreaterThan(Date.now() - 86_400_000);
   });
 });

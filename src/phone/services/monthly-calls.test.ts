@@ -38,13 +38,14 @@ function givenLog(rows: SimLogRow[] | null, scenario?: Parameters<typeof givenDe
 
 describe("MonthlyCalls.load", () => {
   it.each([
-    ["2,500 rows in three pages", 2500, [1000, 1000, 500], 2500],
-    ["2,000 rows with a third, empty page", 2000, [1000, 1000, 0], 2000],
-    ["25,000 rows stopping at 20,000", 25_000, Array(20).fill(1000), 20_000],
-  ])("reads %s", async (_case, count, pageSizes, kept) => {
+    ["2,500 rows in three pages", 2500, [1000, 1000, 500], 2500, true],
+    ["2,000 rows with a third, empty page", 2000, [1000, 1000, 0], 2000, true],
+    ["25,000 rows stopping at 20,000", 25_000, Array(20).fill(1000), 20_000, false],
+  ])("reads %s", async (_case, count, pageSizes, kept, whole) => {
     const { pages, load } = givenLog(simRows(count));
     const calls = await load();
     expect(calls?.entries).toHaveLength(kept);
+    expect(calls?.whole).toBe(whole);
     expect(pages()).toEqual(pageSizes.map((_, i) => ({ limit: 1000, offset: i * 1000, ask: i === 0 })));
   });
 
@@ -78,6 +79,7 @@ describe("MonthlyCalls.load", () => {
     const { pages, load } = givenLog([]);
     const calls = await load();
     expect(calls?.entries).toEqual([]);
+    expect(calls?.whole).toBe(true);
     expect(calls?.months).toEqual([at(2026, 5)]);
     expect(pages()).toHaveLength(1);
   });
@@ -104,6 +106,7 @@ describe("MonthlyCalls.load", () => {
     };
     const calls = await MonthlyCalls.load({ telephony, contactsCache: null, now: () => TODAY });
     expect(calls?.entries).toHaveLength(1000);
+    expect(calls?.whole).toBe(false);
   });
 
   it("names people from the shared contacts, and by the row alone when they cannot be read", async () => {

@@ -120,6 +120,8 @@ export class MonthlyCalls {
     entries: readonly CallLogEntry[],
     readonly index: ContactsIndex | null,
     now: number,
+    /** False when the reading stopped before the log's end (the row cap, or a later page failed). */
+    readonly whole = true,
     readonly normalizer = new PhoneNormalizer(CALLING_CODE),
   ) {
     this.entries = [...entries].sort((a, b) => b.date - a.date);
@@ -133,6 +135,7 @@ export class MonthlyCalls {
   static async load(options: MonthlyCallsLoadOptions = {}): Promise<MonthlyCalls | null> {
     const telephony = options.telephony ?? Telephony.instance;
     const rows: CallLogEntry[] = [];
+    let whole = true;
     for (;;) {
       const first = rows.length === 0;
       let page: CallLogEntry[] | null;
@@ -143,12 +146,21 @@ export class MonthlyCalls {
         page = null;
       }
       if (page === null && first) return null;
-      if (page === null || page.length === 0) break;
+      if (page === null) {
+        whole = false;
+        break;
+      }
+      if (page.length === 0) break;
       rows.push(...page);
-      if (page.length < PAGE || rows.length >= MOST_ROWS) break;
+      if (page.length < PAGE) break;
+      // Rows may remain past the cap: the log is not known to be whole.
+      if (rows.length >= MOST_ROWS) {
+        whole = false;
+        break;
+      }
     }
     const index = await indexOf(options.contactsCache === undefined ? ContactsCache.shared : options.contactsCache);
-    return new MonthlyCalls(rows.slice(0, MOST_ROWS), index, (options.now ?? clock.now)());
+    return new MonthlyCalls(rows.slice(0, MOST_ROWS), index, (options.now ?? clock.now)(), whole);
   }
 
   /** The figures of the month that holds `time`. */

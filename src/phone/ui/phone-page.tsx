@@ -1,10 +1,12 @@
+import InsightsOutlinedIcon from "@mui/icons-material/InsightsOutlined";
 import { Box } from "@mui/material";
 import { lazy, type ReactNode, Suspense } from "react";
 import type { ContactsCache } from "../../device";
 import { personColoursReady } from "../../device-contacts";
-import { VelmoAppBar } from "../../ui";
+import { BarAction, VelmoAppBar } from "../../ui";
 import { callNotesReady } from "./call-notes-start";
 import { useInCallOpener } from "./in-call-opener";
+import { openMonthlySummary } from "./monthly-summary-opener";
 import { PhoneStatusStrip } from "./parts/phone-status-strip";
 
 // A stand-in until the Home list; loaded after the first frame, apart from the start-up code.
@@ -29,7 +31,15 @@ const SettingsCards = lazy(() => import("./parts/settings-cards").then((m) => ({
 
 /** The tabbed phone page. */
 export function PhonePage({ contactsCache }: PhonePageProps) {
-  const extra = PhonePage.extraActions?.() ?? [];
+  const extra = [
+    ...(PhonePage.extraActions?.() ?? []),
+    <BarAction
+      key="monthly-summary"
+      icon={InsightsOutlinedIcon}
+      label="Monthly Summary"
+      onPressed={openMonthlySummary}
+    />,
+  ];
   useInCallOpener();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="phone-page">
