@@ -232,6 +232,32 @@ test.describe("the kit on a phone", () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   });
 
+  test("a panel's trailing control is its own button beside the header; a tap on its plain part folds the panel", async ({
+    page,
+  }) => {
+    await openGallery(page);
+    const surfaces = page.getByTestId("gallery-banner-surfaces");
+    const header = surfaces.getByRole("button", { name: "With its own trailing part" });
+    const settings = surfaces.getByRole("button", { name: "Panel settings" });
+    expect(await header.locator("button, [role=button]").count()).toBe(0);
+    const [h, c] = [await boxOf(header), await boxOf(settings)];
+    // The control sits inside the header's row, at its end.
+    expect(c.x).toBeGreaterThan(h.x + h.width / 2);
+    expect(c.x + c.width).toBeLessThanOrEqual(h.x + h.width);
+    expect(c.y).toBeGreaterThanOrEqual(h.y);
+    expect(c.y + c.height).toBeLessThanOrEqual(h.y + h.height);
+    const said = surfaces.locator("[aria-live=polite]").first();
+    await settings.click();
+    await expect(said).toHaveText("Panel settings");
+    // The word is drawn over the header's button, which takes the tap.
+    const off = await boxOf(surfaces.getByText("Off", { exact: true }));
+    await page.mouse.click(off.x + off.width / 2, off.y + off.height / 2);
+    await expect(said).toHaveText("Panel toggled");
+    await settings.focus();
+    await page.keyboard.press("Shift+Tab");
+    await expect(header).toBeFocused();
+  });
+
   test("the hints for Back and Forward outline each button apart and point at it", async ({ page }) => {
     await openApp(page);
     await openSample(page);

@@ -50,4 +50,31 @@ describe("VelmoPanel", () => {
     fireEvent.click(header);
     expect(onToggle).toHaveBeenCalledTimes(1);
   });
+
+  it("keeps a trailing control beside the header's button, not in it, and a tap on it leaves the panel as it is", () => {
+    const onToggle = vi.fn();
+    const onSettings = vi.fn();
+    wrap(
+      <VelmoPanel
+        icon={CallIcon}
+        title="Sound"
+        body="Body"
+        open
+        onToggle={onToggle}
+        trailing={
+          <button type="button" onClick={onSettings}>
+            Sound settings
+          </button>
+        }
+      />,
+    );
+    const header = screen.getByRole("button", { name: "Sound" });
+    const settings = screen.getByRole("button", { name: "Sound settings" });
+    expect(header.contains(settings)).toBe(false);
+    expect(header.querySelector("button, [role=button]")).toBeNull();
+    expect(header.querySelector(".velmo-fold-arrow")).toBeNull();
+    fireEvent.click(settings);
+    expect(onSettings).toHaveBeenCalledTimes(1);
+    expect(onToggle).not.toHaveBeenCalled();
+  });
 });

@@ -5,8 +5,9 @@ import ContactsIcon from "@mui/icons-material/Contacts";
 import DialpadIcon from "@mui/icons-material/Dialpad";
 import HistoryIcon from "@mui/icons-material/History";
 import NotificationsIcon from "@mui/icons-material/Notifications";
+import SettingsIcon from "@mui/icons-material/Settings";
 import StarIcon from "@mui/icons-material/Star";
-import { Avatar, Box, Button, Typography } from "@mui/material";
+import { Avatar, Box, Button, IconButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useRef, useState } from "react";
 import { ValueNotifier } from "../../platform";
@@ -30,6 +31,7 @@ import { VelmoFoldArrow } from "../velmo-fold-arrow";
 import { VelmoPanel } from "../velmo-panel";
 import { VelmoSearchField } from "../velmo-search-field";
 import { VelmoToggleChip } from "../velmo-toggle-chip";
+import { VelmoTooltip } from "../velmo-tooltip";
 import { GalleryPart } from "./gallery-part";
 
 const Row = ({ children }: { children: ReactNode }) => (
@@ -176,7 +178,16 @@ export function BannerSurfacesSection() {
             title="With its own trailing part"
             open={false}
             onToggle={() => say("Panel toggled")}
-            trailing={<Typography variant="bodyMedium">Off</Typography>}
+            trailing={
+              <Row>
+                <VelmoTooltip title="Panel settings">
+                  <IconButton aria-label="Panel settings" size="small" onClick={() => say("Panel settings")}>
+                    <SettingsIcon fontSize="small" />
+                  </IconButton>
+                </VelmoTooltip>
+                <Typography variant="bodyMedium">Off</Typography>
+              </Row>
+            }
             body={null}
           />
           <Row>

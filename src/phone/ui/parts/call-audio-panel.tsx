@@ -15,6 +15,7 @@ import {
   FoldStatesContext,
   NavHistory,
   pageRoute,
+  VelmoFoldArrow,
   VelmoFolds,
   type VelmoIcon,
   VelmoIconCircle,
@@ -148,28 +149,28 @@ export function CallAudioPanel({ call, state }: { call: PhoneCall; state: PhoneC
     </Box>
   );
 
-  // The settings button sits beside the fold's header, not in it: a control inside the header's own button is not reachable.
   return (
-    <Box sx={{ position: "relative" }}>
-      <VelmoPanel
-        icon={VolumeUpIcon}
-        title="Sound"
-        body={body}
-        open={open}
-        onToggle={() => {
-          setOpen(!open);
-          void folds.setOpen(FOLD_KEY, !open);
-        }}
-        summary={routeLook(current, state)?.label}
-      />
-      <Box sx={{ position: "absolute", top: 6, right: 52 }}>
-        <VelmoTooltip title="Sound settings">
-          <IconButton aria-label="Sound settings" onClick={() => void openSoundSettings()}>
-            <SettingsIcon fontSize="small" />
-          </IconButton>
-        </VelmoTooltip>
-      </Box>
-    </Box>
+    <VelmoPanel
+      icon={VolumeUpIcon}
+      title="Sound"
+      body={<Box sx={{ px: "8px", pb: "8px" }}>{body}</Box>}
+      open={open}
+      onToggle={() => {
+        setOpen(!open);
+        void folds.setOpen(FOLD_KEY, !open);
+      }}
+      summary={routeLook(current, state)?.label}
+      trailing={
+        <Box sx={{ display: "flex", alignItems: "center", gap: "4px" }}>
+          <VelmoTooltip title="Sound settings">
+            <IconButton aria-label="Sound settings" onClick={() => void openSoundSettings()}>
+              <SettingsIcon fontSize="small" />
+            </IconButton>
+          </VelmoTooltip>
+          <VelmoFoldArrow open={open} size={34} />
+        </Box>
+      }
+    />
   );
 }
 
