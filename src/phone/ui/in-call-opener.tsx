@@ -1,9 +1,11 @@
 import { lazy, Suspense, useEffect } from "react";
+import { personColoursReady } from "../../device-contacts";
 import { PhoneCallState, Telephony } from "../../telephony";
 import { NavHistory, pageRoute, type Route } from "../../ui";
 
 // Kept out of the first download; fetched once the phone page is idle, so the first ring does not wait for it.
-const loadPage = () => import("./in-call-page");
+// The caller's colours come with the person views' own download.
+const loadPage = () => Promise.all([import("./in-call-page"), personColoursReady()]).then(([page]) => page);
 const InCallPage = lazy(() => loadPage().then((m) => ({ default: m.InCallPage })));
 
 const STARTING = new Set([PhoneCallState.ringing, PhoneCallState.dialing, PhoneCallState.connecting]);

@@ -8,16 +8,13 @@ import NotificationsOffIcon from "@mui/icons-material/NotificationsOff";
 import NotificationsOffOutlinedIcon from "@mui/icons-material/NotificationsOffOutlined";
 import PauseIcon from "@mui/icons-material/Pause";
 import PauseCircleIcon from "@mui/icons-material/PauseCircle";
-import PersonIcon from "@mui/icons-material/Person";
-import PhoneCallbackIcon from "@mui/icons-material/PhoneCallback";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import SignalCellular1BarIcon from "@mui/icons-material/SignalCellular1Bar";
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import VoicemailIcon from "@mui/icons-material/Voicemail";
 import { Box, Button, ButtonBase, Fab, IconButton, Typography } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { type Theme, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { formatPhoneNumber } from "../../device";
 import {
   type Accelerometer,
   clock,
@@ -45,8 +42,11 @@ import { callStatusText } from "./in-call-status";
 import { CallAudioPanel } from "./parts/call-audio-panel";
 import { CallContactButton } from "./parts/call-contact-button";
 import { CallNotesCard } from "./parts/call-notes-card";
+import { CallerHeader } from "./parts/caller-header";
+import { callerGradient } from "./parts/caller-views";
 import { LowSignal } from "./parts/low-signal";
 import { showQuickResponses } from "./parts/quick-response-sheet";
+import { PersonReachCircles } from "./parts/reach-actions";
 import { showTextOutcome } from "./parts/text-outcome";
 import { armCallLimit as armLimitBeforeAnswer } from "./place-call";
 
@@ -238,22 +238,21 @@ export function InCallPage({ accelerometer = deviceAccelerometer, random, armCal
     if (keep && stillRinging()) await telephony.minimizeCall(call);
   };
 
-  const background = ringing
-    ? `linear-gradient(to bottom, ${colourAt(GREEN, 0.22)} 0%, var(--incall-surface) 55%)`
-    : `linear-gradient(to bottom, var(--incall-tint) 0%, transparent 45%)`;
+  const background = (theme: Theme) =>
+    ringing
+      ? `linear-gradient(to bottom, ${colourAt(GREEN, 0.22)} 0%, ${theme.scheme.surfaceContainerLowest ?? theme.scheme.surface} 55%)`
+      : callerGradient(theme, current?.number ?? "", current?.displayName ?? "");
 
   return (
     <Box
       data-testid="in-call-page"
       sx={(theme) => ({
-        "--incall-surface": theme.scheme.surfaceContainerLowest,
-        "--incall-tint": colourAt(theme.scheme.primary, 0.16),
         position: "absolute",
         inset: 0,
         display: "flex",
         flexDirection: "column",
         bgcolor: theme.scheme.surfaceContainerLowest,
-        backgroundImage: background,
+        backgroundImage: background(theme),
       })}
     >
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 3, pt: 3 }}>
@@ -276,6 +275,16 @@ export function InCallPage({ accelerometer = deviceAccelerometer, random, armCal
           >
             {status(current)}
           </Typography>
+        )}
+        {current && !ringing && (
+          // Already on this call with them: the call button stays off.
+          <PersonReachCircles
+            number={current.number}
+            name={current.displayName}
+            onCall={null}
+            callLabel="Call"
+            textLabel="Text"
+          />
         )}
         {others.map((other) => (
           <OtherCallCard
@@ -321,82 +330,6 @@ export function InCallPage({ accelerometer = deviceAccelerometer, random, armCal
             />
           )}
         </Box>
-      )}
-    </Box>
-  );
-}
-
-/** The first letters of the first and last words, or none when the name does not start with a letter. */
-function callerLetters(name: string): string {
-  const words = name
-    .trim()
-    .split(/\s+/u)
-    .filter((w) => w !== "");
-  const first = words[0];
-  if (!first || !/^[A-Za-z]/.test(first)) return "";
-  const last = words.length > 1 ? (words[words.length - 1]?.[0] ?? "") : "";
-  return (first[0] + last).toUpperCase();
-}
-
-/** The caller's name and avatar; green initials with the "Incoming call" pill while it rings. */
-function CallerHeader({ name, number, ringing }: { name: string; number: string; ringing: boolean }) {
-  const formatted = number === "" ? "" : formatPhoneNumber(number);
-  const trimmed = name.trim();
-  const hasName = trimmed !== "" && trimmed !== formatted;
-  const letters = ringing ? callerLetters(name) : "";
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
-      {ringing && (
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            px: 2,
-            py: 1,
-            mb: 1.5,
-            borderRadius: 999,
-            bgcolor: colourAt(GREEN, 0.16),
-          }}
-        >
-          <PhoneCallbackIcon sx={{ fontSize: 18, color: "var(--incall-green-ink)" }} />
-          <Typography variant="labelLarge" sx={{ fontWeight: 700, color: "var(--incall-green-ink)" }}>
-            Incoming call
-          </Typography>
-        </Box>
-      )}
-      <Box
-        sx={(theme) => ({
-          "--incall-green-ink": velmoInk(theme, GREEN),
-          width: 84,
-          height: 84,
-          borderRadius: "50%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: ringing ? cssOf(GREEN) : velmoTint(theme, theme.scheme.primary),
-          border: ringing ? "none" : `2px solid ${colourAt(theme.scheme.primary, 0.55)}`,
-          boxShadow: ringing
-            ? `0 0 0 12px ${colourAt(GREEN, 0.14)}`
-            : `0 0 22px 2px ${colourAt(theme.scheme.primary, 0.28)}`,
-          color: ringing ? "#fff" : theme.scheme.primary,
-        })}
-      >
-        {letters !== "" ? (
-          <Typography variant="headlineLarge" sx={{ fontWeight: 700, color: "#000" }}>
-            {letters}
-          </Typography>
-        ) : (
-          <PersonIcon sx={{ fontSize: 48, color: ringing ? "#000" : undefined }} />
-        )}
-      </Box>
-      <Typography variant="headlineMedium" component="h1" sx={{ mt: 1, fontWeight: 700, overflowWrap: "anywhere" }}>
-        {hasName ? trimmed : formatted !== "" ? formatted : "Unknown"}
-      </Typography>
-      {hasName && formatted !== "" && (
-        <Typography variant="titleMedium" sx={(theme) => ({ color: theme.scheme.primary })}>
-          {formatted}
-        </Typography>
       )}
     </Box>
   );

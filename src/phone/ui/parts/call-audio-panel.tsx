@@ -4,28 +4,25 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import HeadsetMicOutlinedIcon from "@mui/icons-material/HeadsetMicOutlined";
 import PhoneInTalkOutlinedIcon from "@mui/icons-material/PhoneInTalkOutlined";
 import SettingsIcon from "@mui/icons-material/Settings";
-import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import VolumeUpRoundedIcon from "@mui/icons-material/VolumeUpRounded";
 import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useContext, useState } from "react";
+import type { ReactNode } from "react";
 import { useAlive, useListenable } from "../../../platform";
 import { type PhoneCall, PhoneCallState, type PhoneCallsState, Telephony } from "../../../telephony";
 import {
-  FoldStatesContext,
   NavHistory,
   pageRoute,
-  VelmoFoldArrow,
   VelmoFolds,
   type VelmoIcon,
   VelmoIconCircle,
-  VelmoPanel,
   VelmoTooltip,
   velmoInk,
   velmoTint,
 } from "../../../ui";
 import { CallAudio } from "../../services/call-audio";
 import { PhoneSettings } from "../../services/phone-settings";
+import { CallFoldBox } from "./call-fold-box";
 import { showTextOutcome } from "./text-outcome";
 
 interface RouteLook {
@@ -83,16 +80,12 @@ export const soundSettingsHook = {
   page: undefined as (() => ReactNode) | undefined,
 };
 
-const FOLD_KEY = "phone.call.sound";
-
 /** The "Sound" fold of the in-call page: the call's audio routes, the one in use marked. */
 export function CallAudioPanel({ call, state }: { call: PhoneCall; state: PhoneCallsState }) {
   const audio = CallAudio.instance;
   const settings = PhoneSettings.instance;
   useListenable(audio);
   useListenable(settings);
-  const folds = useContext(FoldStatesContext);
-  const [open, setOpen] = useState(() => folds.isOpen(FOLD_KEY, true));
   const alive = useAlive();
 
   const single = state.bluetooth.length === 1 ? (state.bluetooth[0] ?? null) : null;
@@ -150,26 +143,20 @@ export function CallAudioPanel({ call, state }: { call: PhoneCall; state: PhoneC
   );
 
   return (
-    <VelmoPanel
-      icon={VolumeUpIcon}
+    <CallFoldBox
+      icon={VolumeUpRoundedIcon}
+      foldKey="phone.call.sound"
       title="Sound"
-      body={<Box sx={{ px: "8px", pb: "8px" }}>{body}</Box>}
-      open={open}
-      onToggle={() => {
-        setOpen(!open);
-        void folds.setOpen(FOLD_KEY, !open);
-      }}
+      body={body}
       summary={routeLook(current, state)?.label}
       trailing={
-        <Box sx={{ display: "flex", alignItems: "center", gap: "4px" }}>
-          <VelmoTooltip title="Sound settings">
-            <IconButton aria-label="Sound settings" onClick={() => void openSoundSettings()}>
-              <SettingsIcon fontSize="small" />
-            </IconButton>
-          </VelmoTooltip>
-          <VelmoFoldArrow open={open} size={34} />
-        </Box>
+        <VelmoTooltip title="Sound settings">
+          <IconButton aria-label="Sound settings" onClick={() => void openSoundSettings()}>
+            <SettingsIcon fontSize="small" />
+          </IconButton>
+        </VelmoTooltip>
       }
+      defaultOpen
     />
   );
 }
