@@ -121,11 +121,18 @@ test("Cancel on the call-length question places nothing", async ({ page }) => {
 });
 
 test.describe("each failure sentence reaches the banner", () => {
-  test("no permission to place calls", async ({ page }) => {
+  test("no permission to place calls: the phone's switch, and the no-permissions phone", async ({ page }) => {
     await openApp(page, { setup: (api) => api.phone.set({ callPermission: false }) });
     await typeAndCall(page, "2025550147");
     await confirmCall(page, "2025550147");
     await expect(banner(page)).toContainText("The app needs permission to make phone calls.");
+    await onDevice(page, (api) => api.phone.set({ callPermission: true }));
+    await onDevice(page, (api) => api.scenario("no permissions"));
+    await page.getByRole("button", { name: "Dismiss" }).click();
+    await typeAndCall(page, "2025550148");
+    await confirmCall(page, "2025550148");
+    await expect(banner(page)).toContainText("The app needs permission to make phone calls.");
+    expect(await placed(page)).toEqual(["2025550147", "2025550148"]);
   });
 
   test("a host error with its message, set from the device panel", async ({ page }) => {

@@ -42,11 +42,16 @@ function linkedAccesses(phone: PhoneHost, contacts: ContactsProviderHost) {
     get: () => ({ applies: phone.state.overlay.available, granted: phone.state.overlay.allowed, partial: false }),
     setGranted: (allowed) => phone.set({ overlay: { ...phone.state.overlay, allowed } }),
   };
+  // The permission to place calls is the one "placeCall" answers "denied" without.
+  const placeCalls: LinkedAccess = {
+    get: () => ({ applies: true, granted: phone.state.callPermission, partial: false }),
+    setGranted: (callPermission) => phone.set({ callPermission }),
+  };
   const contactsPermission: LinkedAccess = {
     get: () => ({ applies: true, granted: contacts.settings.permission, partial: false }),
     setGranted: (permission) => contacts.setSettings({ permission }),
   };
-  return { phoneApp: role("phone"), smsApp: role("sms"), overlay, contacts: contactsPermission };
+  return { phoneApp: role("phone"), smsApp: role("sms"), overlay, phone: placeCalls, contacts: contactsPermission };
 }
 
 export function assembleDevice(device = new SimulatedDevice()): AssembledDevice {

@@ -50,6 +50,8 @@ describe("the device's scenarios", () => {
     ["fresh phone", (d) => d.channel("corvanet/phone").invoke("hasDialer"), true],
     ["no permissions", permission, false],
     ["fresh phone", permission, true],
+    ["no permissions", (d) => d.channel("corvanet/phone").invoke("placeCall", { number: "5551234" }), "denied"],
+    ["fresh phone", (d) => d.channel("corvanet/phone").invoke("placeCall", { number: "5551234" }), "ok"],
     ["empty address book", contactCount, 0],
     ["busy phone with 10,000 contacts", contactCount, seedContacts().length + 10_000],
   ];
