@@ -1,0 +1,122 @@
+import { type ContactEntry, SearchTerms } from "../../device";
+
+// The Home search worked out apart from how it is drawn: the chips and the contact results, as
+// pure functions of the held lists, the sources shown and the query.
+
+export enum HomeSource {
+  calls = "calls",
+  contacts = "contacts",
+  callNotes = "callNotes",
+}
+
+export const HOME_SOURCES: readonly HomeSource[] = [HomeSource.calls, HomeSource.contacts, HomeSource.callNotes];
+/** Each source is cut to this many rows before any row is built. */
+export const MOST_RESULTS = 50;
+
+/** A chip's tap: all on gives that source alone; turning off the last one on brings all back. */
+export function tapChip(shown: ReadonlySet<HomeSource>, source: HomeSource): Set<HomeSource> {
+  if (HOME_SOURCES.every((s) => shown.has(s))) return new Set([source]);
+  const next = new Set(shown);
+  if (next.has(source)) {
+    next.delete(source);
+    return next.size === 0 ? new Set(HOME_SOURCES) : next;
+  }
+  next.add(source);
+  return next;
+}
+
+const NUMBERISH = /^[\d+()\-.]+$/;
+const NOT_DIGIT = /\D/g;
+
+interface SearchableContact {
+  entry: ContactEntry;
+  /** The lower-cased name, then the lower-cased numbers. */
+  texts: string[];
+  digits: string[];
+  rank: number;
+  key: string;
+}
+
+// Made once per held list, not once per keystroke.
+const searchable = new WeakMap<readonly ContactEntry[], SearchableContact[]>();
+
+function searchableOf(contacts: readonly ContactEntry[]): SearchableContact[] {
+  let made = searchable.get(contacts);
+  if (!made) {
+    made = [];
+    for (const entry of contacts) {
+      if (entry.numbers.length === 0) continue;
+      made.push({
+        entry,
+        texts: [entry.name.toLowerCase(), ...entry.numbers.map((n) => n.toLowerCase())],
+        digits: entry.numbers.map((n) => n.replace(NOT_DIGIT, "")).filter((d) => d !== ""),
+        rank: entry.nameRank,
+        key: entry.name.toLowerCase(),
+      });
+    }
+    searchable.set(contacts, made);
+  }
+  return made;
+}
+
+function matches(words: readonly string[], contact: SearchableContact): boolean {
+  return words.every((word) => {
+    if (contact.texts.some((t) => t.includes(word))) return true;
+    if (!NUMBERISH.test(word)) return false;
+    const digits = word.replace(NOT_DIGIT, "");
+    return digits !== "" && contact.digits.some((d) => d.includes(digits));
+  });
+}
+
+interface Ranked {
+  contact: SearchableContact;
+  frequency: number;
+}
+
+/** Higher frequency first, then display order. */
+function before(a: Ranked, b: Ranked): boolean {
+  if (a.frequency !== b.frequency) return a.frequency > b.frequency;
+  if (a.contact.rank !== b.contact.rank) return a.contact.rank < b.contact.rank;
+  return a.contact.key < b.contact.key;
+}
+
+/**
+ * The contacts with a number that match every word, most frequent first and then in display
+ * order, at most 50: kept in order as they are found rather than sorting every match.
+ */
+export function contactResults(
+  contacts: readonly ContactEntry[],
+  query: string,
+  frequency: (contactId: string) => number,
+): ContactEntry[] {
+  const words = SearchTerms.parse(query.trim());
+  if (words.length === 0) return [];
+  const best: Ranked[] = [];
+  for (const contact of searchableOf(contacts)) {
+    if (!matches(words, contact)) continue;
+    const ranked = { contact, frequency: frequency(contact.entry.id) };
+    const last = best[best.length - 1];
+    if (best.length === MOST_RESULTS && last && !before(ranked, last)) continue;
+    let lo = 0;
+    let hi = best.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (before(ranked, best[mid] as Ranked)) hi = mid;
+      else lo = mid + 1;
+    }
+    best.splice(lo, 0, ranked);
+    if (best.length > MOST_RESULTS) best.pop();
+  }
+  return best.map((r) => r.contact.entry);
+}
+
+/** What the tab shows for a query: nothing typed is the call log; no result at all is one sentence. */
+export function homeSearchState(
+  query: string,
+  counts: Record<HomeSource, number>,
+): { kind: "callLog" } | { kind: "nothing"; text: string } | { kind: "results" } {
+  const trimmed = query.trim();
+  if (trimmed === "") return { kind: "callLog" };
+  if (HOME_SOURCES.every((s) => counts[s] === 0)) return { kind: "nothing", text: `Nothing matches "${trimmed}".` };
+  return { kind: "results" };
+}
