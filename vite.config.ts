@@ -57,6 +57,7 @@ export default defineConfig({
     restoreMocks: true,
     // Tests that start the linters or the compiler, and component tests, run slow on a loaded machine.
     testTimeout: 20_000,
+    hookTimeout: 60_000,
     // Its ES modules import without file extensions, which Node's loader refuses.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
     benchmark: { include: ["src/**/*.bench.ts"] },
