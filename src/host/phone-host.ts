@@ -54,6 +54,9 @@ export interface PhoneDeviceState {
   overlay: { available: boolean; allowed: boolean; on: boolean };
   battery: number;
   callPermission: boolean;
+  /** Without it "callLog" gives nothing; a read that asks grants it when `grantCallLogAsk` is on. */
+  callLogPermission: boolean;
+  grantCallLogAsk: boolean;
   voicemailApp: boolean;
   voicemailSetUp: boolean;
   callLog: SimLogRow[];
@@ -103,6 +106,8 @@ function seed(now = Date.now()): PhoneDeviceState {
     overlay: { available: true, allowed: true, on: true },
     battery: 80,
     callPermission: true,
+    callLogPermission: true,
+    grantCallLogAsk: true,
     voicemailApp: false,
     voicemailSetUp: true,
     callLog: [
@@ -192,6 +197,10 @@ export class PhoneHost extends ChangeNotifier {
       },
       callLog: (value) => {
         const a = args(value);
+        if (!this.state.callLogPermission) {
+          if (!(a.flag("ask") && this.state.grantCallLogAsk)) return null;
+          this.update({ callLogPermission: true });
+        }
         const limit = a.number("limit") ?? 300;
         const offset = a.number("offset") ?? 0;
         return this.logNewestFirst()
@@ -239,6 +248,8 @@ export class PhoneHost extends ChangeNotifier {
         return this.state.callLog.filter((row) => RECEIVED_TYPES.has(row.type) && row.date >= from).length;
       },
       deleteCall: (value) => {
+        // Android lets only the default phone app change the call log.
+        if (!this.state.roles.phone) return false;
         const id = args(value).get("logId");
         const left = this.state.callLog.filter((row) => row.id !== id);
         if (left.length === this.state.callLog.length) return false;
@@ -464,6 +475,13 @@ export class PhoneHost extends ChangeNotifier {
 
   callLog(): SimLogRow[] {
     return this.logNewestFirst().map((row) => ({ ...row }));
+  }
+
+  /** Adds a call-log row of any number (empty too), name (absent, empty, blank), type, date and length. */
+  addLogRow(row: Omit<SimLogRow, "id">): SimLogRow {
+    const added = { ...row, id: this.state.nextLogId };
+    this.update({ callLog: [...this.state.callLog, added], nextLogId: added.id + 1 });
+    return { ...added };
   }
 
   /** A plugged-in headset takes the earpiece's place, as on a real phone. */

@@ -21,6 +21,16 @@ const CallNotesSection = lazy(async () => {
   return { default: section };
 });
 
+// The call log until the Home tab stands; its rows wait for the person colours.
+const CallLogCard = lazy(async () => {
+  const [{ CallLogCard: card }] = await Promise.all([
+    import("./parts/call-log-card"),
+    personColoursReady(),
+    callNotesReady(),
+  ]);
+  return { default: card };
+});
+
 export interface PhonePageProps {
   contactsCache: ContactsCache;
   countryCode: string;
@@ -51,6 +61,9 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
         </Suspense>
         <Suspense fallback={null}>
           <PeopleCard contactsCache={contactsCache} />
+        </Suspense>
+        <Suspense fallback={null}>
+          <CallLogCard />
         </Suspense>
         <Suspense fallback={null}>
           <SettingsCards />

@@ -1,0 +1,122 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, onDevice, openApp, test, untilModalTakesPresses } from "./fixtures";
+
+const NETWORK = "Phone call · your mobile network";
+
+async function noSeriousViolations(page: Page) {
+  await page.mouse.move(0, 0);
+  await expect(page.locator(".MuiTooltip-popper")).toHaveCount(0);
+  const { violations } = await new AxeBuilder({ page }).include("#root").analyze();
+  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+const log = (page: Page) => page.locator(".call-log");
+const row = (page: Page, name: string) => log(page).locator(".call-log-row").filter({ hasText: name });
+const sheet = (page: Page) => page.locator(".velmo-sheet");
+const banner = (page: Page) => page.locator(".velmo-notification-text");
+
+test.describe("the call log", () => {
+  test("by day in cards; a tap goes through the confirmation to the host", async ({ page }) => {
+    await openApp(page);
+    await expect(log(page).getByRole("heading", { name: "Today" })).toBeVisible();
+    await expect(log(page).getByRole("heading", { name: "Yesterday" })).toBeVisible();
+    await noSeriousViolations(page);
+    await row(page, "Ada Lovelace")
+      .getByRole("button", { name: /^Ada Lovelace/ })
+      .click();
+    const dialog = page.getByRole("dialog").filter({ hasText: NETWORK });
+    await expect(dialog).toBeVisible();
+    await untilModalTakesPresses(page);
+    await dialog.getByRole("button", { name: new RegExp(`^${NETWORK}`) }).click();
+    await expect
+      .poll(() => onDevice(page, (api) => api.calls("corvanet/phone", "placeCall").map((c) => c.args)))
+      .toEqual([{ number: "+15551230001" }]);
+  });
+
+  test("the tune button silences a person: the badge on their rows, the rule handed to the texting side", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await row(page, "Ada Lovelace").getByRole("button", { name: "Settings for Ada Lovelace" }).click();
+    const rules = page.locator(".person-rules-sheet");
+    await rules.getByRole("switch", { name: "Silence Their Calls" }).click();
+    await expect(rules.getByRole("switch", { name: "Silence Their Calls" })).toBeChecked();
+    await page.keyboard.press("Escape");
+    await expect(row(page, "Ada Lovelace").getByRole("img", { name: "Their calls are silenced" })).toBeVisible();
+    await expect
+      .poll(() => onDevice(page, (api) => api.textingRules.rules.sounds))
+      .toEqual({ "5551230001": { call: "none" } });
+  });
+
+  test("a long press offers the sheet with Delete this call, and the default phone app deletes it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await row(page, "Ada Lovelace")
+      .getByRole("button", { name: /^Ada Lovelace/ })
+      .click({ button: "right" });
+    for (const item of ["Delete this call", "Their settings", "Hide", "Block", "Recent calls"]) {
+      await expect(sheet(page).getByText(item, { exact: true })).toBeVisible();
+    }
+    await noSeriousViolations(page);
+    await sheet(page).getByText("Delete this call").click();
+    const dialog = page.getByRole("dialog", { name: "Delete this call?" });
+    await expect(dialog).toContainText("is removed from this phone's call log.");
+    await untilModalTakesPresses(page);
+    await dialog.getByRole("button", { name: "Delete" }).click();
+    await expect(row(page, "Ada Lovelace")).toHaveCount(0);
+    expect(await onDevice(page, (api) => api.phone.callLog().length)).toBe(1);
+  });
+
+  test("without the default phone role a deletion is refused with why", async ({ page }) => {
+    await openApp(page);
+    await expect(row(page, "Ada Lovelace")).toBeVisible();
+    await onDevice(page, (api) => api.phone.set({ roles: { phone: false, sms: false } }));
+    await row(page, "Ada Lovelace")
+      .getByRole("button", { name: /^Ada Lovelace/ })
+      .focus();
+    await page.keyboard.press("Shift+F10");
+    await sheet(page).getByText("Delete this call").click();
+    await untilModalTakesPresses(page);
+    await page.getByRole("dialog", { name: "Delete this call?" }).getByRole("button", { name: "Delete" }).click();
+    await expect(banner(page)).toContainText("Could not delete this call.");
+    await expect(row(page, "Ada Lovelace")).toHaveCount(1);
+  });
+
+  test("without the call-log permission: Ask again grants it and the calls show", async ({ page }) => {
+    await openApp(page, { setup: (api) => api.phone.set({ callLogPermission: false }) });
+    await expect(page.getByText("Recent calls need permission to read the call log.")).toBeVisible();
+    await noSeriousViolations(page);
+    await page.getByRole("button", { name: "Ask again" }).click();
+    await expect(row(page, "Ada Lovelace")).toBeVisible();
+  });
+
+  test("rows of any name: blank and empty names show the number once, no number shows Unknown", async ({ page }) => {
+    await openApp(page, {
+      setup: (api) => {
+        const date = Date.now() - 60_000;
+        api.phone.addLogRow({ number: "+12025550147", name: "  ", type: "outgoing", date, duration: 5 });
+        api.phone.addLogRow({ number: "", name: null, type: "missed", date, duration: 0 });
+      },
+    });
+    await expect(row(page, "+1 (202) 555-0147")).not.toContainText("+12025550147");
+    await expect(row(page, "Unknown").getByRole("button")).toHaveCount(1);
+  });
+});
+
+for (const colorScheme of ["light", "dark"] as const) {
+  for (const width of [360, 412]) {
+    test.describe(`at ${width} wide in the ${colorScheme} theme`, () => {
+      test.use({ viewport: { width, height: 800 }, colorScheme });
+      test("the call log", async ({ page }, info) => {
+        await openApp(page, { colorScheme });
+        await expect(row(page, "Ada Lovelace")).toBeVisible();
+        await log(page).scrollIntoViewIfNeeded();
+        await page.screenshot({ path: info.outputPath(`call-log-${width}-${colorScheme}.png`) });
+        await noSeriousViolations(page);
+      });
+    });
+  }
+}
