@@ -79,7 +79,8 @@ function FarSideHears({ log, now }: { log: readonly MuteChange[]; now: number })
 /** A contact of the address book, as the panel offers it to ring from. */
 type PanelContact = ContactChoice & { id: string };
 
-type Flag = "grantRoleRequest" | "callPermission" | "callLogPermission" | "grantCallLogAsk" | "voicemailSetUp" | "voicemailApp";
+type Flag =
+  "grantRoleRequest" | "callPermission" | "callLogPermission" | "grantCallLogAsk" | "voicemailSetUp" | "voicemailApp";
 const FLAGS: ReadonlyArray<[string, Flag]> = [
   ["Role request grants the role", "grantRoleRequest"],
   ["Permission to place calls", "callPermission"],

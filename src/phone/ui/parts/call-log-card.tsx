@@ -43,7 +43,7 @@ export function CallLogCard() {
       reading.current = run;
       return run;
     },
-    [telephony, page],
+    [page],
   );
   const onLoad = useCallback(() => read(false), [read]);
 
@@ -57,7 +57,7 @@ export function CallLogCard() {
     };
     telephony.addListener(changed);
     return () => telephony.removeListener(changed);
-  }, [telephony, read]);
+  }, [read]);
 
   return (
     <CallLogView
