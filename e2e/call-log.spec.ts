@@ -57,7 +57,7 @@ test.describe("the call log", () => {
     await row(page, "Ada Lovelace")
       .getByRole("button", { name: /^Ada Lovelace/ })
       .click({ button: "right" });
-    for (const item of ["Delete this call", "Their settings", "Hide", "Block", "Recent calls"]) {
+    for (const item of ["Delete this call", "WhatsApp", "Share", "Their settings", "Hide", "Block", "Recent calls"]) {
       await expect(sheet(page).getByText(item, { exact: true })).toBeVisible();
     }
     await noSeriousViolations(page);

@@ -158,6 +158,8 @@ describe("the start-up", () => {
     // Hide/block loads apart, and its first load here is a cold transform.
     await waitFor(() => expect(labels()).toContain("Blocked & hidden (Hidden: 2)"), { timeout: 5000 });
     expect(phoneNumberHooks.extraItems?.({ number: "+14035550111" })?.map((row) => row.label)).toEqual([
+      "WhatsApp",
+      "Share",
       "Their settings",
       "Hide",
       "Block",

@@ -9,6 +9,10 @@ import { CallNotes } from "../services/call-notes";
 import { recentCallsLoader } from "../services/phone-number-menus";
 import { PhoneRecents, RECENT_CALLS_FILE } from "../services/phone-recents";
 import { CallNoteOpener } from "./call-note-opener";
+
+let madeNotes: CallNotes | undefined;
+vi.mock("./call-notes-start", () => ({ callNotesIfMade: () => madeNotes }));
+
 import { phoneNumberMenuExtras, phoneNumberMenuItems } from "./phone-number-menu-items";
 
 const MINUTE_US = 60_000_000;
@@ -22,7 +26,7 @@ async function givenNotes(...numbers: string[]) {
   await prefs.setString("call_notes", JSON.stringify(notes));
   const store = new CallNotes({ preferences: prefs });
   await store.load();
-  CallNotes.instance = store;
+  madeNotes = store;
 }
 
 beforeEach(() => {
@@ -41,7 +45,7 @@ describe("the phone package's rows", () => {
     await givenNotes("5550102000");
     const hideBlock = vi.fn(() => [{ icon: StarIcon, label: "Hide", onTap: () => {} }]);
     const extras = phoneNumberMenuExtras(hideBlock)({ number: "+1 555 010 2000", name: "Ann" });
-    expect(extras.map((item) => item.label)).toEqual(["Their settings", "Call notes", "Hide"]);
+    expect(extras.map((item) => item.label)).toEqual(["WhatsApp", "Share", "Their settings", "Call notes", "Hide"]);
     expect(hideBlock).toHaveBeenCalledWith({ number: "+1 555 010 2000", name: "Ann" });
   });
 
@@ -58,7 +62,7 @@ describe("the phone package's rows", () => {
   ])("%s", async (_case, numbers, number, subtitle) => {
     await givenNotes(...numbers);
     expect(notesItem(number)?.subtitle).toBe(subtitle);
-    expect(labels(number)[0]).toBe("Their settings");
+    expect(labels(number).slice(0, 3)).toEqual(["WhatsApp", "Share", "Their settings"]);
   });
 
   it("opens the note that started last", async () => {
@@ -70,8 +74,13 @@ describe("the phone package's rows", () => {
   it("offers no notes while no note page is installed", async () => {
     await givenNotes("5550102000");
     CallNoteOpener.open = undefined;
-    expect(labels("5550102000")).toEqual(["Their settings"]);
+    expect(labels("5550102000")).toEqual(["WhatsApp", "Share", "Their settings"]);
   });
+});
+
+it("offers no notes before the notes store is made", () => {
+  madeNotes = undefined;
+  expect(labels("5550102000")).toEqual(["WhatsApp", "Share", "Their settings"]);
 });
 
 describe("the recent calls of a number", () => {
