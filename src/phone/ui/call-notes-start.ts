@@ -10,7 +10,6 @@ export interface CallNotesDeps {
 }
 
 let started: Promise<CallNotes> | undefined;
-let made: CallNotes | undefined;
 
 /**
  * Makes the one call-notes store and attaches it to the telephony. Its code loads apart from the
@@ -25,7 +24,6 @@ export function startCallNotes({ preferences, documents, contacts, telephony }: 
         findContact: (number) => contactForNumber(number, { contacts, clock }),
       });
       Store.instance = notes;
-      made = notes;
       notes.attach(telephony);
       return notes;
     },
@@ -36,9 +34,4 @@ export function startCallNotes({ preferences, documents, contacts, telephony }: 
 /** Settles once the store is made (at once where the start-up did not start it). */
 export function callNotesReady(): Promise<unknown> {
   return started ?? Promise.resolve();
-}
-
-/** The store once it is made; before that, none (its code may not have loaded yet). */
-export function callNotesIfMade(): CallNotes | undefined {
-  return made;
 }

@@ -10,9 +10,6 @@ import { recentCallsLoader } from "../services/phone-number-menus";
 import { PhoneRecents, RECENT_CALLS_FILE } from "../services/phone-recents";
 import { CallNoteOpener } from "./call-note-opener";
 
-let madeNotes: CallNotes | undefined;
-vi.mock("./call-notes-start", () => ({ callNotesIfMade: () => madeNotes }));
-
 import { phoneNumberMenuExtras, phoneNumberMenuItems } from "./phone-number-menu-items";
 
 const MINUTE_US = 60_000_000;
@@ -26,7 +23,7 @@ async function givenNotes(...numbers: string[]) {
   await prefs.setString("call_notes", JSON.stringify(notes));
   const store = new CallNotes({ preferences: prefs });
   await store.load();
-  madeNotes = store;
+  CallNotes.instance = store;
 }
 
 beforeEach(() => {
@@ -76,11 +73,6 @@ describe("the phone package's rows", () => {
     CallNoteOpener.open = undefined;
     expect(labels("5550102000")).toEqual(["WhatsApp", "Share", "Their settings"]);
   });
-});
-
-it("offers no notes before the notes store is made", () => {
-  madeNotes = undefined;
-  expect(labels("5550102000")).toEqual(["WhatsApp", "Share", "Their settings"]);
 });
 
 describe("the recent calls of a number", () => {

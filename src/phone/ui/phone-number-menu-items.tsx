@@ -5,9 +5,9 @@ import TuneIcon from "@mui/icons-material/Tune";
 import { lazy, Suspense } from "react";
 import { PhoneNormalizer } from "../../device";
 import type { NumberActions, PhoneNumberMenuItem } from "../../device-contacts";
-import type { CallNote } from "../services/call-note";
+import { type CallNote, newestFirst } from "../services/call-note";
+import { madeCallNotes } from "../services/call-notes-made";
 import { CallNoteOpener } from "./call-note-opener";
-import { callNotesIfMade } from "./call-notes-start";
 
 // The rows' own code loads when a row is tapped, so the sheet's hook stays small at start-up.
 const reach = () => import("./parts/reach-actions");
@@ -19,9 +19,7 @@ const ChannelIcon = lazy(() => import("../../ui/velmo-channel-icon").then((m) =>
 export function notesOfNumber(notes: readonly CallNote[], number: string): CallNote[] {
   const key = PhoneNormalizer.lastDigits(number);
   if (key === "") return [];
-  return notes
-    .filter((note) => PhoneNormalizer.lastDigits(note.number) === key)
-    .sort((a, b) => b.startedAt - a.startedAt);
+  return notes.filter((note) => PhoneNormalizer.lastDigits(note.number) === key).sort(newestFirst);
 }
 
 /** The phone package's rows of the phone-number sheet. */
@@ -55,7 +53,8 @@ export function phoneNumberMenuItems(actions: NumberActions): PhoneNumberMenuIte
     },
   ];
   const open = CallNoteOpener.open;
-  const notes = open ? notesOfNumber(callNotesIfMade()?.notes ?? [], number) : [];
+  const store = madeCallNotes();
+  const notes = open && store ? notesOfNumber(store.notes, number) : [];
   const newest = notes[0];
   if (open && newest) {
     items.push({
