@@ -24,6 +24,11 @@ test.describe("first-run offers", () => {
     await expect(floating).toContainText('turn on "Display over other apps" for Velmo Suite Phone.');
     await floating.getByRole("button", { name: "Turn on" }).click();
     await expect(floating).toBeHidden();
+    // Android's page for the overlay: the person turns it on there and comes back.
+    const android = page.getByTestId("device-overlay-screen");
+    await android.getByRole("switch", { name: "Allow display over other apps" }).check();
+    await android.getByRole("button", { name: "Back to the app" }).click();
+    await expect(android).toBeHidden();
 
     const device = await onDevice(
       page,

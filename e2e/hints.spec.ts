@@ -169,7 +169,7 @@ test.describe("hints overlay", () => {
     // The people list draws a moment after the home; its controls are counted too.
     await expect(page.getByTestId("people").locator("li").first()).toBeVisible();
     // So are the cards that load after the first frame.
-    await expect(page.getByRole("button", { name: "Back to the standard reply" })).toBeVisible();
+    await expect(page.locator(".voicemail-tab").getByRole("button")).toBeEnabled();
     // Every control of the home with a tooltip, the status strip's among them, gets a label or a badge.
     const onHome = await page.locator('.velmo-page[data-route-name="/"] [data-velmo-hint]').evaluateAll((controls) =>
       controls

@@ -64,6 +64,8 @@ export function assembleDevice(device = new SimulatedDevice()): AssembledDevice 
   const phone = new PhoneHost(device, texting, () => contacts.api().list(), hideBlock);
   const notices = new NoticesHost(device);
   const permissions = new PermissionsHost(device, linkedAccesses(phone, contacts));
+  // The phone's overlay page is the permission screen of the overlay access.
+  phone.openOverlayScreen = () => void permissions.openScreen("overlay");
   const apps = new SuiteAppsHost(device);
   const away = new TextingAwayHost(device);
   const transcriber = new DeviceTranscriberHost(device);

@@ -150,6 +150,8 @@ export class PhoneHost extends ChangeNotifier {
   readonly muteLog: MuteChange[] = [];
   /** The face-down switch of the panel: the z the sensor reports, in m/s². */
   accelerometerZ = GRAVITY;
+  /** Opens the system's "Display over other apps" page; the device wires it to its permission screens. */
+  openOverlayScreen: () => void = () => {};
   /** What the app asked for that has no state of its own: announcements, settings screens, ... */
   readonly requests: Array<{ method: string; args: StandardValue; at: number }> = [];
   private nextCallId = 1;
@@ -227,8 +229,8 @@ export class PhoneHost extends ChangeNotifier {
       },
       openOverlaySettings: (value) => {
         this.note("openOverlaySettings", value);
-        // The person at the settings screen turns it on.
-        if (this.state.overlay.available) this.update({ overlay: { ...this.state.overlay, allowed: true } });
+        // Android's page for the overlay, where the person turns it on or leaves it off.
+        if (this.state.overlay.available) this.openOverlayScreen();
         return null;
       },
       openCallSettings: (value) => this.note("openCallSettings", value, true),

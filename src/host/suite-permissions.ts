@@ -158,7 +158,8 @@ export class PermissionsHost {
     this.returnToApp();
   }
 
-  private openScreen(screen: AccessKind | "app settings"): boolean {
+  /** Opens a system screen over the app; false when screens do not open on this device. */
+  openScreen(screen: AccessKind | "app settings"): boolean {
     if (!this.state.screensOpen) return false;
     this.opened.push(screen);
     this.screen = screen;

@@ -54,6 +54,27 @@ describe("the simulated device's suite services", () => {
     expect(await d.channel(PHONE_CHANNEL).invoke("isDefault")).toBe(true);
   });
 
+  it.each([
+    ["turned on", "allow", true],
+    ["left off", "refuse", false],
+  ] as const)(
+    "opens the overlay page, where drawing over apps is %s before the app comes back",
+    async (_case, decide, allowed) => {
+      const d = givenDevice("first run");
+      let resumed = 0;
+      const stop = appLifecycle.onResume(() => resumed++);
+      try {
+        await d.channel(PHONE_CHANNEL).invoke("openOverlaySettings");
+        expect([d.permissions.screen, d.phone.state.overlay.allowed, resumed]).toEqual(["overlay", false, 0]);
+        d.permissions[decide]();
+        expect([d.permissions.screen, d.phone.state.overlay.allowed, resumed]).toEqual([null, allowed, 1]);
+        expect((await d.channel(PHONE_CHANNEL).invoke("callOverlay")) as StandardMap).toMatchObject({ allowed });
+      } finally {
+        stop();
+      }
+    },
+  );
+
   it("keeps the away mode until its end, when it turns itself off", async () => {
     const time = fakeClock(1_750_000_000_000);
     const d = givenDevice();

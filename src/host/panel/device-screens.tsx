@@ -12,6 +12,7 @@ import { ContactsSection } from "./contacts-section";
 import { ControlPanel } from "./control-panel";
 import { DevToolsSection } from "./dev-tools-section";
 import { LinksSection } from "./links-section";
+import { OverlayScreen } from "./overlay-screen";
 import { OverridesSection } from "./overrides-section";
 import { SharedFrequencySection } from "./shared-frequency-section";
 import { SpeechSection } from "./speech-section";
@@ -52,7 +53,13 @@ export function drawDeviceScreens(modules: AssembledDevice, notice: string | nul
   ];
   for (const section of sections) addPanelSection(section);
   drawInto("velmo-device-panel", <ControlPanel device={device} notice={notice} />);
-  drawInto("velmo-device-screens", <ContactsScreens host={contacts} />);
+  drawInto(
+    "velmo-device-screens",
+    <>
+      <ContactsScreens host={contacts} />
+      <OverlayScreen device={device} host={modules.permissions} />
+    </>,
+  );
 }
 
 function drawInto(id: string, node: ReactNode): void {

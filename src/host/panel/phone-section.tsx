@@ -1,5 +1,6 @@
 import { Box, Button, Divider, FormControlLabel, MenuItem, Slider, Switch, TextField, Typography } from "@mui/material";
 import { useState } from "react";
+import { appLifecycle } from "../../platform";
 import type { ContactChoice, MuteChange, PhoneHost, SimCall } from "../phone-host";
 import type { SimulatedDevice } from "../simulated-device";
 import type { TextingHost } from "../texting-host";
@@ -123,6 +124,9 @@ export function PhoneSection({
 
   return (
     <Box sx={{ display: "grid", gap: 1 }}>
+      <Button size="small" variant="outlined" onClick={() => appLifecycle.resumed()} sx={{ justifySelf: "start" }}>
+        Leave the app and come back
+      </Button>
       {live.length === 0 ? (
         <Typography variant="body2" color="text.secondary">
           No call. Route: {phone.route}

@@ -73,6 +73,16 @@ describe("loading", () => {
     expect(told()).toBe(1);
   });
 
+  it("gives every caller the first read's promise, so none of them goes on before that read is done", async () => {
+    const settings = new PhoneSettings(new MemoryPreferences({ "phone.flipToSilence": false }));
+    const first = settings.load();
+    expect(settings.loaded).toBe(true);
+    expect(settings.load()).toBe(first);
+    await first;
+    expect(settings.load()).toBe(first);
+    expect(settings.flipToSilence).toBe(false);
+  });
+
   it("stops at a value of the wrong type: earlier keys kept, later ones at their defaults, listeners told", async () => {
     const { settings, told } = await loaded({
       "phone.flipToSilence": false,

@@ -67,14 +67,25 @@ export class PhoneSettings extends ChangeNotifier {
   showCallNotesTab = true;
   showVoicemailTab = true;
   loaded = false;
+  private reading: Promise<void> | undefined;
 
   constructor(private readonly prefs: Preferences = preferences()) {
     super();
   }
 
-  async load(): Promise<void> {
-    if (this.loaded) return;
-    this.loaded = true;
+  /**
+   * The one read of the run: every call gets the same promise, so a caller that awaits it knows
+   * the stored values are in and no later read will write over a change made since.
+   */
+  load(): Promise<void> {
+    if (!this.reading) {
+      this.loaded = true;
+      this.reading = this.read();
+    }
+    return this.reading;
+  }
+
+  private async read(): Promise<void> {
     try {
       const p = this.prefs;
       this.callerAndSpamId = stored(p, "phone.callerAndSpamId", "bool") ?? this.callerAndSpamId;

@@ -1,13 +1,18 @@
 import InsightsOutlinedIcon from "@mui/icons-material/InsightsOutlined";
+import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import { Box } from "@mui/material";
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import type { ContactsCache } from "../../device";
 import { personColoursReady } from "../../device-contacts";
+import { appLifecycle, log } from "../../platform";
+import { Telephony } from "../../telephony";
 import { BarAction, VelmoAppBar } from "../../ui";
 import { callNotesReady } from "./call-notes-start";
+import { DefaultAppBanner } from "./default-app-banner";
 import { useInCallOpener } from "./in-call-opener";
 import { openMonthlySummary } from "./monthly-summary-opener";
 import { PhoneStatusStrip } from "./parts/phone-status-strip";
+import { openPhoneSettings } from "./phone-settings-page";
 
 // A stand-in until the Home list; loaded after the first frame, apart from the start-up code.
 const PeopleCard = lazy(async () => {
@@ -36,8 +41,8 @@ export interface PhonePageProps {
   countryCode: string;
 }
 
-// Until the settings page stands its cards sit here, loaded after the page so they stay out of the first download.
-const SettingsCards = lazy(() => import("./parts/settings-cards").then((m) => ({ default: m.SettingsCards })));
+// Until the tabs stand, the Voicemail tab's content shows here, loaded apart from the first download.
+const VoicemailTab = lazy(() => import("./voicemail-tab").then((m) => ({ default: m.VoicemailTab })));
 
 /** The tabbed phone page. */
 export function PhonePage({ contactsCache }: PhonePageProps) {
@@ -49,12 +54,27 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
       label="Monthly Summary"
       onPressed={openMonthlySummary}
     />,
+    <BarAction
+      key="phone-settings"
+      icon={SettingsOutlined}
+      label="Phone settings"
+      onPressed={() => void openPhoneSettings()}
+    />,
   ];
   useInCallOpener();
+  // Until the phone shell stands: the role may have moved while the app was away.
+  useEffect(
+    () =>
+      appLifecycle.onResume(() => {
+        Telephony.instance.refreshRoles().catch((error) => log("phone roles: ", error));
+      }),
+    [],
+  );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="phone-page">
       <VelmoAppBar title="Phone" actions={extra} />
       <PhoneStatusStrip />
+      <DefaultAppBanner />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Suspense fallback={null}>
           <CallNotesSection />
@@ -66,7 +86,7 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
           <CallLogCard />
         </Suspense>
         <Suspense fallback={null}>
-          <SettingsCards />
+          <VoicemailTab />
         </Suspense>
       </Box>
     </Box>

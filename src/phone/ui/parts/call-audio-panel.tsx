@@ -7,21 +7,12 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import VolumeUpRoundedIcon from "@mui/icons-material/VolumeUpRounded";
 import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import type { ReactNode } from "react";
 import { useAlive, useListenable } from "../../../platform";
 import { type PhoneCall, PhoneCallState, type PhoneCallsState, Telephony } from "../../../telephony";
-import {
-  NavHistory,
-  pageRoute,
-  VelmoFolds,
-  type VelmoIcon,
-  VelmoIconCircle,
-  VelmoTooltip,
-  velmoInk,
-  velmoTint,
-} from "../../../ui";
+import { type VelmoIcon, VelmoIconCircle, VelmoTooltip, velmoInk, velmoTint } from "../../../ui";
 import { CallAudio } from "../../services/call-audio";
 import { PhoneSettings } from "../../services/phone-settings";
+import { openSoundSettings } from "../phone-settings-page";
 import { CallFoldBox } from "./call-fold-box";
 import { showTextOutcome } from "./text-outcome";
 
@@ -75,11 +66,6 @@ export function speakerNoticeText(first: string): string {
   return `Heads up${first.trim() !== "" ? `, ${first}` : ""}: this call is on speaker phone.`;
 }
 
-/** Where the ringing settings live; filled in by the start-up wiring once the settings page stands. */
-export const soundSettingsHook = {
-  page: undefined as (() => ReactNode) | undefined,
-};
-
 /** The "Sound" fold of the in-call page: the call's audio routes, the one in use marked. */
 export function CallAudioPanel({ call, state }: { call: PhoneCall; state: PhoneCallsState }) {
   const audio = CallAudio.instance;
@@ -103,15 +89,6 @@ export function CallAudioPanel({ call, state }: { call: PhoneCall; state: PhoneC
       sent: `Texted ${call.displayName} that this call is on speaker phone.`,
       composing: `The speaker phone notice to ${call.displayName} waits in the texting app: send it from there.`,
     });
-  };
-
-  const openSoundSettings = async () => {
-    await VelmoFolds.ready();
-    await VelmoFolds.setOpen("phone.settings.ringing", true);
-    const page = soundSettingsHook.page;
-    const navigator = NavHistory.navigatorKey.current;
-    if (!alive.alive || !page || !navigator) return;
-    await navigator.push(pageRoute(page, { settings: { name: "/phone-settings" } }));
   };
 
   const body = (
@@ -151,7 +128,7 @@ export function CallAudioPanel({ call, state }: { call: PhoneCall; state: PhoneC
       summary={routeLook(current, state)?.label}
       trailing={
         <VelmoTooltip title="Sound settings">
-          <IconButton aria-label="Sound settings" onClick={() => void openSoundSettings()}>
+          <IconButton aria-label="Sound settings" onClick={() => void openSoundSettings(alive)}>
             <SettingsIcon fontSize="small" />
           </IconButton>
         </VelmoTooltip>
