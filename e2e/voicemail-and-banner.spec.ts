@@ -71,6 +71,23 @@ test.describe("the Voicemail tab", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
+  for (const outcome of ["refused", "failing"] as const) {
+    test(`says so when the installer link is ${outcome}, and still offers to install`, async ({ page }) => {
+      await openWithRole(page, true);
+      await onDevice(page, (api, how) => api.links.set("https", how), outcome);
+      await voicemailButton(page).click();
+      await page
+        .getByRole("dialog", { name: "Get Hushwall + Voicemail?" })
+        .getByRole("button", { name: "Install" })
+        .click();
+      await expect(page.locator(".velmo-notification-bar")).toContainText(
+        "Could not open the store for Hushwall + Voicemail.",
+      );
+      await expect(voicemailButton(page)).toHaveText("Install Hushwall + Voicemail");
+      await expect(voicemailButton(page)).toBeEnabled();
+    });
+  }
+
   for (const colorScheme of ["light", "dark"] as const) {
     for (const width of [360, 412]) {
       test(`with the banner reads well in ${colorScheme} at ${width} wide, with no serious axe finding`, async ({
