@@ -6,13 +6,10 @@
 //   --no-build     measure the build already in --dist
 //   --dist DIR     the build folder (dist-bench)
 //   --port N       the preview server's port (4480)
-import { spawn, spawnSync } from "node:child_process";
 import { availableParallelism, loadavg } from "node:os";
 import { parseArgs } from "node:util";
-import { chromium } from "@playwright/test";
-import { findChromium } from "./ensure-deps.mjs";
+import { build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
 
-const root = new URL("..", import.meta.url).pathname;
 const { values: options } = parseArgs({
   options: {
     loads: { type: "string", default: "5" },
@@ -23,21 +20,8 @@ const { values: options } = parseArgs({
 });
 const loads = Math.max(1, Number.parseInt(options.loads, 10) || 5);
 const port = Number.parseInt(options.port, 10);
-const url = `http://localhost:${port}/`;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error("Chromium not found on PATH: install Debian's chromium or set VELMO_CHROMIUM.");
-  process.exit(1);
-}
-
-if (!options["no-build"]) {
-  const built = spawnSync("npx", ["vite", "build", "--outDir", options.dist, "--logLevel", "warn"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+if (!options["no-build"]) build(options.dist);
 
 // Runs in the page before any of its scripts: the page reports its own paint times.
 function observeStart() {
@@ -70,54 +54,11 @@ function observeStart() {
   appBar.observe(document, { childList: true, subtree: true });
 }
 
-async function waitForServer(deadline) {
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the preview server stopped (exit code ${server.exitCode})`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the preview server did not answer at ${url}`);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const ms = (value) => `${Math.round(value)} ms`;
-
-const server = spawn(
-  "npx",
-  ["vite", "preview", "--port", String(port), "--strictPort", "--bypass-lock", "--outDir", options.dist],
-  {
-    cwd: root,
-    stdio: ["ignore", "ignore", "inherit"],
-    detached: true,
-  },
-);
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, "SIGTERM");
-  } catch {
-    // already gone
-  }
-};
-process.on("exit", stopServer);
+const { url, stop: stopServer } = await startPreview(port, options.dist);
 
 let browser;
 try {
-  await waitForServer(Date.now() + 30_000);
-  browser = await chromium.launch({
-    executablePath,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-  });
+  browser = await launchChromium();
   console.log(`${availableParallelism()} cores, load average ${loadavg()[0].toFixed(1)} before the loads`);
   const results = [];
   for (let i = 0; i < loads; i++) {

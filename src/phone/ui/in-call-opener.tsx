@@ -5,8 +5,26 @@ import { NavHistory, pageRoute, type Route } from "../../ui";
 
 // Kept out of the first download; fetched once the phone page is idle, so the first ring does not wait for it.
 // The caller's colours come with the person views' own download.
-const loadPage = () => Promise.all([import("./in-call-page"), personColoursReady()]).then(([page]) => page);
-const InCallPage = lazy(() => loadPage().then((m) => ({ default: m.InCallPage })));
+let loaded: typeof import("./in-call-page") | undefined;
+const loadPage = () =>
+  Promise.all([import("./in-call-page"), personColoursReady()]).then(([page]) => {
+    loaded = page;
+    return page;
+  });
+const LazyInCallPage = lazy(() => loadPage().then((m) => ({ default: m.InCallPage })));
+
+/**
+ * The page itself once its code is here: a lazy part that has not rendered yet suspends on its
+ * first render even when its code is loaded, and a suspended part is shown only a while later.
+ */
+function InCallPage() {
+  if (loaded) return <loaded.InCallPage />;
+  return (
+    <Suspense fallback={null}>
+      <LazyInCallPage />
+    </Suspense>
+  );
+}
 
 const STARTING = new Set([PhoneCallState.ringing, PhoneCallState.dialing, PhoneCallState.connecting]);
 
@@ -25,14 +43,7 @@ export function useInCallOpener(telephony: Telephony = Telephony.instance): void
       }
       const navigator = NavHistory.navigatorKey.current;
       if (!fresh || !navigator || open?.isActive) return;
-      const route = pageRoute(
-        () => (
-          <Suspense fallback={null}>
-            <InCallPage />
-          </Suspense>
-        ),
-        { settings: { name: "/in-call" } },
-      );
+      const route = pageRoute(() => <InCallPage />, { settings: { name: "/in-call" } });
       open = route;
       void navigator.push(route);
     };
