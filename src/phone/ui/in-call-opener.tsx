@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { personColoursReady } from "../../device-contacts";
 import { PhoneCallState, Telephony } from "../../telephony";
 import { NavHistory, pageRoute, type Route } from "../../ui";
@@ -14,11 +14,13 @@ const loadPage = () =>
 const LazyInCallPage = lazy(() => loadPage().then((m) => ({ default: m.InCallPage })));
 
 /**
- * The page itself once its code is here: a lazy part that has not rendered yet suspends on its
- * first render even when its code is loaded, and a suspended part is shown only a while later.
+ * The page itself when its code was here as it opened: a lazy part that has not rendered yet
+ * suspends on its first render even when its code is loaded, and a suspended part is shown only
+ * a while later. Each open page keeps the way it started, so it is never drawn anew.
  */
 function InCallPage() {
-  if (loaded) return <loaded.InCallPage />;
+  const [Page] = useState(() => loaded?.InCallPage);
+  if (Page) return <Page />;
   return (
     <Suspense fallback={null}>
       <LazyInCallPage />
