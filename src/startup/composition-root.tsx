@@ -16,12 +16,12 @@ import { lazyMediaTools } from "../media";
 import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
 import {
+  AppHome,
   CallAudio,
   CallCaptionStore,
   CallLimits,
   type CallNotes,
   PersonRulesStore,
-  PhoneHome,
   PhonePage,
   PhoneRecents,
   PhoneSettings,
@@ -239,7 +239,7 @@ export function VelmoSuitePhoneApp({ contactsCache, countryCode }: VelmoSuitePho
   return (
     <AppFrame
       title={APP_NAME}
-      home={() => <PhoneHome contactsCache={contactsCache} countryCode={countryCode} />}
+      home={() => <AppHome contactsCache={contactsCache} countryCode={countryCode} />}
       wrap={(app) => <VelmoHoldLoupe delay={500}>{app}</VelmoHoldLoupe>}
     />
   );

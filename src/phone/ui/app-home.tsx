@@ -11,7 +11,7 @@ import { PhoneShell } from "./phone-shell";
 export const WELCOMED = "phone.welcomed";
 export const FLOATING_CALL_OFFERED = "phone.floating_call_offered";
 
-export interface PhoneHomeProps {
+export interface AppHomeProps {
   contactsCache: ContactsCache;
   countryCode: string;
 }
@@ -93,7 +93,7 @@ export async function firstRunOffers(home: AliveToken, deps: FirstRunDeps) {
 }
 
 /** The home: the phone shell around the phone page. */
-export function PhoneHome({ contactsCache, countryCode }: PhoneHomeProps) {
+export function AppHome({ contactsCache, countryCode }: AppHomeProps) {
   useEffect(() => {
     const home = { alive: true };
     const telephony = Telephony.instance;

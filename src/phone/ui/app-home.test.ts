@@ -3,7 +3,7 @@ import type { ScenarioName } from "../../host/scenarios";
 import { clearLog, logLines, MemoryPreferences, PHONE_CHANNEL } from "../../platform";
 import { Telephony, TelephonyAction } from "../../telephony";
 import { type GivenDevice, givenDevice } from "../../test-support";
-import { FLOATING_CALL_OFFERED, firstRunOffers, prefillFrom, WELCOMED } from "./phone-home";
+import { FLOATING_CALL_OFFERED, firstRunOffers, prefillFrom, WELCOMED } from "./app-home";
 
 interface FirstRunOptions {
   scenario?: ScenarioName;
