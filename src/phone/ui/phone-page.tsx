@@ -1,15 +1,12 @@
 import InsightsOutlinedIcon from "@mui/icons-material/InsightsOutlined";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import { Box } from "@mui/material";
-import { lazy, type ReactNode, Suspense, useEffect } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import type { ContactsCache } from "../../device";
 import { personColoursReady } from "../../device-contacts";
-import { appLifecycle, log } from "../../platform";
-import { Telephony } from "../../telephony";
 import { BarAction, VelmoAppBar } from "../../ui";
 import { callNotesReady } from "./call-notes-start";
 import { DefaultAppBanner } from "./default-app-banner";
-import { useInCallOpener } from "./in-call-opener";
 import { openMonthlySummary } from "./monthly-summary-opener";
 import { PhoneStatusStrip } from "./parts/phone-status-strip";
 import { openPhoneSettings } from "./phone-settings-page";
@@ -61,15 +58,6 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
       onPressed={() => void openPhoneSettings()}
     />,
   ];
-  useInCallOpener();
-  // Until the phone shell stands: the role may have moved while the app was away.
-  useEffect(
-    () =>
-      appLifecycle.onResume(() => {
-        Telephony.instance.refreshRoles().catch((error) => log("phone roles: ", error));
-      }),
-    [],
-  );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="phone-page">
       <VelmoAppBar title="Phone" actions={extra} />
