@@ -27,6 +27,7 @@ export { PhoneRecents, RECENT_CALLS_FILE, RECENT_TEXTS_FILE } from "./services/p
 export { type AudioRouteName, isRouteOrder, PhoneSettings, ROUTE_NAMES } from "./services/phone-settings";
 export { BUILT_IN_QUICK_RESPONSES, QuickResponse } from "./services/quick-response";
 export { AppHome, prefillFrom } from "./ui/app-home";
+export { installCallNotePages } from "./ui/call-note-pages";
 export { type CallNotesDeps, callNotesReady, startCallNotes } from "./ui/call-notes-start";
 export { phoneNumberMenuExtras } from "./ui/phone-number-menu-items";
 export { PhonePage } from "./ui/phone-page";

@@ -21,6 +21,7 @@ import {
   CallCaptionStore,
   CallLimits,
   type CallNotes,
+  installCallNotePages,
   PersonRulesStore,
   PhonePage,
   PhoneRecents,
@@ -170,6 +171,7 @@ export function composeServices({
   startSharedFrequencyMerge(contactsCache, new MethodChannel(SHARED_FREQUENCY_CHANNEL, binding));
   PhonePage.extraActions = () => [<HideBlockButtonSlot key="hide-block" />];
   PhoneSettingsPage.permissionsCard = phonePermissionsCard;
+  installCallNotePages();
 
   const deviceTranscriber = new DeviceTranscriber(binding);
   DeviceTranscriber.instance = deviceTranscriber;
