@@ -17,7 +17,8 @@ export interface GeneratedLogRow {
 /** A contact the log holds under each of two numbers. */
 export const TWO_NUMBER_CONTACT = { name: "Sam Wilson", numbers: ["(555) 777-0001", "(555) 777-0002"] };
 
-function random(seed: number): () => number {
+/** A seeded generator of numbers in [0, 1): the same seed gives the same run. */
+export function deviceRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -42,15 +43,33 @@ function pick<T>(list: readonly T[], r: number): T {
   return list[Math.min(list.length - 1, Math.floor(r * list.length))] as T;
 }
 
-/** `count` rows, newest first, from now back into the first of `months` months up to this one. */
-export function generatedCallLog(count: number, now: number, months = 15): GeneratedLogRow[] {
-  const next = random(count);
+/** Someone the generated log holds calls with. */
+export interface LogCaller {
+  name: string;
+  number: string;
+}
+
+/** The address book's people with a name and a number, each under their first number. */
+function seedCallers(): LogCaller[] {
+  return seedContacts()
+    .filter((c) => c.phones.length > 0 && c.displayName !== "" && c.displayName !== TWO_NUMBER_CONTACT.name)
+    .map((c) => ({ name: c.displayName, number: c.phones[0]?.number ?? "" }));
+}
+
+/**
+ * `count` rows, newest first, from now back into the first of `months` months up to this one,
+ * with `callers` (the seeded address book's people unless given) and strangers.
+ */
+export function generatedCallLog(
+  count: number,
+  now: number,
+  months = 15,
+  callers: readonly LogCaller[] = seedCallers(),
+): GeneratedLogRow[] {
+  const next = deviceRandom(count);
   const start = new Date(now);
   const oldest = new Date(start.getFullYear(), start.getMonth() - (months - 1), 1).getTime();
   const span = now - oldest;
-  const people = seedContacts()
-    .filter((c) => c.phones.length > 0 && c.displayName !== "" && c.displayName !== TWO_NUMBER_CONTACT.name)
-    .map((c) => ({ name: c.displayName, number: c.phones[0]?.number ?? "" }));
   const rows: GeneratedLogRow[] = [];
   for (let i = 0; i < count; i++) {
     // Evenly spread, newest first; the last row falls on the first day of the oldest month.
@@ -72,9 +91,9 @@ export function generatedCallLog(count: number, now: number, months = 15): Gener
       number = pick(TWO_NUMBER_CONTACT.numbers, next());
       name = TWO_NUMBER_CONTACT.name;
     } else if (who < 0.7) {
-      const person = pick(people, next());
+      const person = pick(callers, next());
       number = person.number;
-      name = person.name;
+      name = person.name === "" ? null : person.name;
     } else {
       number = `+1555${String(9_000_000 + Math.floor(next() * 400)).padStart(7, "0")}`;
     }

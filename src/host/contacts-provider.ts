@@ -6,7 +6,8 @@ import {
   PlatformError,
   type StandardValue,
 } from "../platform";
-import { blankContact, type DeviceContact, displayNameOf, generatedContacts, seedContacts } from "./contacts-seed";
+import { busyAddressBook } from "./busy-phone-seed";
+import { blankContact, type DeviceContact, displayNameOf, seedContacts } from "./contacts-seed";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import { pageIdle } from "./page-idle";
 import type { SimulatedDevice } from "./simulated-device";
@@ -168,7 +169,7 @@ export class ContactsProviderHost extends ChangeNotifier {
         void this.replaceAll(seedContacts());
       },
       "no permissions": () => this.setSettings({ permission: false }),
-      "busy phone with 10,000 contacts": () => void this.replaceAll([...seedContacts(), ...generatedContacts(10000)]),
+      "busy phone with 10,000 contacts": () => void this.replaceAll(busyAddressBook()),
       "empty address book": () => void this.replaceAll([]),
     });
   }

@@ -8,6 +8,7 @@ import {
   type StandardMap,
   type StandardValue,
 } from "../platform";
+import { BUSY_CALLS, BUSY_MONTHS, busyCallers } from "./busy-phone-seed";
 import { type GeneratedLogRow, generatedCallLog } from "./call-log-seed";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
@@ -67,7 +68,7 @@ export interface PhoneDeviceState {
   /** What the app was launched to do, handed out once by "launchAction". */
   launchAction: StandardMap | null;
   /** A long generated log beside `callLog`, made again from these on every load rather than stored. */
-  generatedLog: { rows: number; madeAt: number; months?: number } | null;
+  generatedLog: { rows: number; madeAt: number; months?: number; callers?: "busy" } | null;
 }
 
 /** What the phone does with a ring: let it ring, ring silently, keep it from the person, or turn it away. */
@@ -132,8 +133,8 @@ function firstRun(now = Date.now()): PhoneDeviceState {
   };
 }
 
-function withLongLog(rows: number, months = 15, now = Date.now()): PhoneDeviceState {
-  return { ...seed(now), callLog: [], generatedLog: { rows, madeAt: now, months } };
+function withLongLog(rows: number, months = 15, now = Date.now(), callers?: "busy"): PhoneDeviceState {
+  return { ...seed(now), callLog: [], generatedLog: { rows, madeAt: now, months, ...(callers && { callers }) } };
 }
 
 const args = (value: StandardValue) => LenientReader.of(value);
@@ -183,6 +184,7 @@ export class PhoneHost extends ChangeNotifier {
       "2,500 calls over fifteen months": () => this.replace(withLongLog(2500)),
       "25,000 calls over fifteen months": () => this.replace(withLongLog(25_000)),
       "long call history": () => this.replace(withLongLog(25_000, 36)),
+      "busy phone with 10,000 contacts": () => this.replace(withLongLog(BUSY_CALLS, BUSY_MONTHS, Date.now(), "busy")),
     });
   }
 
@@ -632,9 +634,10 @@ export class PhoneHost extends ChangeNotifier {
   private generatedRows(): GeneratedLogRow[] {
     const made = this.state.generatedLog;
     if (!made) return [];
-    const key = `${made.rows}@${made.madeAt}/${made.months}`;
+    const key = `${made.rows}@${made.madeAt}/${made.months}/${made.callers}`;
     if (this.generated?.key !== key) {
-      this.generated = { key, rows: generatedCallLog(made.rows, made.madeAt, made.months) };
+      const callers = made.callers === "busy" ? busyCallers() : undefined;
+      this.generated = { key, rows: generatedCallLog(made.rows, made.madeAt, made.months, callers) };
     }
     return this.generated.rows;
   }

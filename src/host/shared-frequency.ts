@@ -1,4 +1,5 @@
 import { SHARED_FREQUENCY_CHANNEL, type StandardValue } from "../platform";
+import { busyFrequencies } from "./busy-phone-seed";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import type { SimulatedDevice } from "./simulated-device";
 
@@ -20,7 +21,10 @@ export class SharedFrequencyHost {
   constructor(private readonly device: SimulatedDevice) {
     this.entries = loadDeviceState("shared_frequency", SEED);
     device.handle(SHARED_FREQUENCY_CHANNEL, "all", () => this.entries.map((e) => ({ ...e })) as StandardValue);
-    device.onScenario({ "fresh phone": () => this.set(SEED) });
+    device.onScenario({
+      "fresh phone": () => this.set(SEED),
+      "busy phone with 10,000 contacts": () => this.set(busyFrequencies()),
+    });
   }
 
   set(entries: SharedFrequencyEntry[]): void {

@@ -6,20 +6,12 @@ import {
   SMS_REQUEST_CHANNEL,
   type StandardValue,
 } from "../platform";
+import { busyThreads } from "./busy-phone-seed";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
+import type { SimThread } from "./sim-thread";
 import type { SimulatedDevice } from "./simulated-device";
 
 // The device's texting side: threads, arriving texts and the suite texting app's requests.
-
-export interface SimThread {
-  threadId: number;
-  addresses: string[];
-  names: Array<string | null>;
-  snippet: string;
-  date: number;
-  unread: number;
-  lastIncoming: boolean | null;
-}
 
 export interface TextingState {
   threads: SimThread[];
@@ -111,6 +103,10 @@ export class TextingHost extends ChangeNotifier {
     device.onScenario({
       "fresh phone": () => this.replace(seed()),
       "first run": () => this.replace(seed()),
+      "busy phone with 10,000 contacts": () => {
+        const threads = busyThreads(Date.now());
+        this.replace({ ...seed(), threads, nextThreadId: Math.max(...threads.map((t) => t.threadId)) + 1 });
+      },
     });
   }
 
