@@ -9,6 +9,7 @@ import { initialScripts } from "./initial-js.mjs";
 const markers = [
   ["the kit gallery", "Narrow the window to see actions move into More."],
   ["the sample pages", "A sample dialog"],
+  ["the voice-note samples", "Voice notes to try: record one into each sample"],
 ];
 const dist = process.argv[2] ?? "dist";
 const initial = new Set(initialScripts(dist));

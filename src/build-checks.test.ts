@@ -72,24 +72,36 @@ describe("the initial JavaScript size", () => {
 describe("the dev pages out of the initial JavaScript", () => {
   const gallery = Buffer.from('"Narrow the window to see actions move into More."');
   const sample = Buffer.from('"A sample dialog"');
+  const voice = Buffer.from('"Voice notes to try: record one into each sample, play them back."');
   const code = Buffer.from("export const x = 1;");
   it.each([
-    ["both only in the lazy chunk", { entry: code, shared: code, lazy: Buffer.concat([gallery, sample]) }, true, []],
+    [
+      "all only in the lazy chunk",
+      { entry: code, shared: code, lazy: Buffer.concat([gallery, sample, voice]) },
+      true,
+      [],
+    ],
     [
       "the gallery in the entry",
-      { entry: gallery, shared: code, lazy: sample },
+      { entry: gallery, shared: code, lazy: Buffer.concat([sample, voice]) },
       false,
       ["the kit gallery: in the initial JavaScript, assets/index.js"],
     ],
     [
       "the sample pages in a static import",
-      { entry: code, shared: sample, lazy: gallery },
+      { entry: code, shared: sample, lazy: Buffer.concat([gallery, voice]) },
       false,
       ["the sample pages: in the initial JavaScript, assets/shared.js"],
     ],
     [
+      "the voice-note samples in the entry",
+      { entry: voice, shared: code, lazy: Buffer.concat([gallery, sample]) },
+      false,
+      ["the voice-note samples: in the initial JavaScript, assets/index.js"],
+    ],
+    [
       "a marker no page shows any more",
-      { entry: code, shared: code, lazy: gallery },
+      { entry: code, shared: code, lazy: Buffer.concat([gallery, voice]) },
       false,
       ['the sample pages: "A sample dialog" is in no script'],
     ],

@@ -34,7 +34,11 @@ function installDevTools(services: AppServices): void {
     if (method !== "open") return false;
     const navigator = await mountedNavigator();
     if (!navigator) return false;
-    const { devPages } = await import("./ui/gallery/dev-pages");
+    const [{ devPages: kit }, { voiceDevPages }] = await Promise.all([
+      import("./ui/gallery/dev-pages"),
+      import("./sound-recorder/voice-sample-page"),
+    ]);
+    const devPages = { ...kit, ...voiceDevPages };
     const build = Object.hasOwn(devPages, page) ? devPages[page] : undefined;
     if (!build) return false;
     void navigator.push(pageRoute(build, { settings: { name: `/dev/${page}` } }));

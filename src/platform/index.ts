@@ -1,4 +1,6 @@
 export * from "./accelerometer";
+export * from "./audio-player";
+export * from "./audio-recorder";
 export * from "./change-notifier";
 export * from "./channel-names";
 export * from "./channels";

@@ -22,6 +22,11 @@ export function describeError(error: unknown): string {
   }
 }
 
+/** An error as a sentence shown to the person: an Error's own message, else its text. */
+export function shownError(error: unknown): string {
+  return error instanceof Error && error.message !== "" ? error.message : describeError(error);
+}
+
 /** Logs `prefix` followed by the error's text (when given). */
 export function log(prefix: string, error?: unknown): void {
   const line = { at: Date.now(), text: prefix + describeError(error) };

@@ -47,6 +47,7 @@ import {
 import { VelmoSharedStore } from "../shared-store";
 import { SmsAway } from "../sms-away";
 import { VelmoSms } from "../sms-request";
+import { BrowserAudioRecorder, SoundRecorder } from "../sound-recorder";
 import { Telephony } from "../telephony";
 import { TranscriptionSettings, WhisperTranscriber, WorkerWhisperEngine } from "../transcriber";
 import { AppFrame, VelmoHoldLoupe } from "../ui";
@@ -192,6 +193,7 @@ export function composeServices({
     deviceFirst: deviceFirst({ settings: transcriptionSettings, device: deviceTranscriber }),
   });
   ChunkedTranscriber.instance = chunkedTranscriber;
+  SoundRecorder.instance = new SoundRecorder(() => new BrowserAudioRecorder(media, directories), directories.temporary);
   void transcriber.autoDownloadOnStart();
 
   const notices = new VelmoNotices({ binding });

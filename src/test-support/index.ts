@@ -1,3 +1,5 @@
+export { FakeAudioPlayer, FakeAudioRecorder } from "./audio-fakes";
+
 import { onTestFinished, vi } from "vitest";
 import { ContactsCache, type RawContact } from "../device";
 import { type AssembledDevice, assembleDevice } from "../host/device-assembly";

@@ -39,7 +39,7 @@ export {
   type TextEditingValue,
   type TextInputFilter,
 } from "./text-editing";
-export { TextStyles } from "./text-styles";
+export { lineClamp, TextStyles } from "./text-styles";
 export { AppTheme, searchBarStyle } from "./theme";
 export { APP_LOCALE, formatDate, formatDateTime, formatTime } from "./time-format";
 export { FoldStatesContext, useFoldOpen } from "./use-fold-open";

@@ -21,6 +21,9 @@ export function DevToolsSection({ device }: { device: SimulatedDevice }) {
       <Button size="small" variant="outlined" onClick={() => open("sample")}>
         Sample pages
       </Button>
+      <Button size="small" variant="outlined" onClick={() => open("voice")}>
+        Voice notes
+      </Button>
       <Button size="small" onClick={() => location.reload()}>
         Restart the app
       </Button>
