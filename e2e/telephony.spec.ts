@@ -1,8 +1,12 @@
-import { appLog, expect, onDevice, openApp, test } from "./fixtures";
+import { expect, onDevice, openApp, test } from "./fixtures";
+
+/** The earpiece first in the answer order: the app then leaves each call's sound where the phone put it. */
+const keepSoundWhereThePhoneSendsIt = () =>
+  localStorage.setItem("phone.answerOrder", JSON.stringify(["earpiece", "speaker", "wired", "bluetooth"]));
 
 test.describe("live calls and texts on the phone page", () => {
   test("a scripted incoming call rings, is answered, ends, and adds exactly one call-log row", async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { setup: keepSoundWhereThePhoneSendsIt });
     const strip = page.getByTestId("phone-status-strip");
     await expect(strip.getByTestId("status-call")).toHaveText("No call");
     await expect(strip.getByTestId("status-recent")).toBeVisible();
@@ -49,7 +53,7 @@ test.describe("live calls and texts on the phone page", () => {
   test("a call the app places dials, connects when the far side answers, and ends as an outgoing row", async ({
     page,
   }) => {
-    await openApp(page);
+    await openApp(page, { setup: keepSoundWhereThePhoneSendsIt });
     const strip = page.getByTestId("phone-status-strip");
     await expect(strip.getByTestId("status-recent")).toBeVisible();
     const message = await page.evaluate(() => {
@@ -67,7 +71,7 @@ test.describe("live calls and texts on the phone page", () => {
     expect(last).toMatchObject({ type: "outgoing", number: "+15552223333" });
   });
 
-  test("launch actions only prefill the keypad: nothing is placed or sent", async ({ page }) => {
+  test("launch actions prefill the keypad or a text: nothing is placed or sent", async ({ page }) => {
     await openApp(page, {
       setup: (api) => api.phone.set({ launchAction: { kind: "dial", number: "%2B15551234" } }),
     });
@@ -76,10 +80,13 @@ test.describe("live calls and texts on the phone page", () => {
     await onDevice(page, (api) => api.phone.sendAction({ kind: "dial", uri: "tel:5559876;ext=2" }));
     await expect(strip.getByTestId("status-keypad")).toHaveText("Keypad: 5559876");
     await onDevice(page, (api) => api.phone.sendAction({ kind: "sms", uri: "sms:5551234?body=hi" }));
-    await expect.poll(() => appLog(page)).toContain("launch action not handled yet: sms");
+    // A text request opens the texting app's composer; it sends nothing itself.
+    await expect
+      .poll(() => onDevice(page, (api) => api.calls("velmosuite/sms_request", "compose").map((c) => c.args)))
+      .toEqual([{ number: "5551234", body: "hi" }]);
     const asked = await onDevice(page, (api) => [
       api.calls("corvanet/phone", "placeCall").length,
-      api.calls("velmosuite/sms_request").length,
+      api.calls("velmosuite/sms_request", "send").length,
     ]);
     expect(asked).toEqual([0, 0]);
   });

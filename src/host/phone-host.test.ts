@@ -78,6 +78,19 @@ describe("the simulated phone's calls", () => {
       30,
     ],
     [
+      "an incoming call answered elsewhere, first reported active, ended after 40 s",
+      async (p) => {
+        const before = p.events.length;
+        p.phone.answeredElsewhere("+15551230001");
+        expect(p.events.slice(before).map((e) => (e.calls as Array<{ state: string }>)[0]?.state)).toEqual(["active"]);
+        expect(p.phone.calls[0]).toMatchObject({ name: "Ada Lovelace", incoming: true });
+        vi.advanceTimersByTime(40_000);
+        p.phone.farHangUp();
+      },
+      "incoming",
+      40,
+    ],
+    [
       "an outgoing call hung up while dialing",
       async (p) => {
         await p.send("placeCall", { number: "+15551230002" });
@@ -98,6 +111,13 @@ describe("the simulated phone's calls", () => {
     expect(p.last().calls.map((c) => c.state)).toEqual(["disconnected"]);
     vi.advanceTimersByTime(1000);
     expect(p.last().calls).toEqual([]);
+  });
+
+  it("hands the launch action set for the next start out once", async () => {
+    const p = givenPhone();
+    p.phone.setLaunchAction({ kind: "sms", number: "+15551230001", body: "hi" });
+    expect(await p.send("launchAction")).toEqual({ kind: "sms", number: "+15551230001", body: "hi" });
+    expect(await p.send("launchAction")).toBeNull();
   });
 
   it("names a ringing contact, holds the active call when a second is answered, and records tones", async () => {

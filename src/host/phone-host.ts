@@ -362,6 +362,16 @@ export class PhoneHost extends ChangeNotifier {
     return contact ? this.ring(contact.numbers[0] as string, contact.displayName) : null;
   }
 
+  /**
+   * A call from `number` that was answered elsewhere (on a watch, a car kit): the app first hears
+   * of it already active. Gives its id.
+   */
+  answeredElsewhere(number: string, name: string | null = null): string {
+    const call = this.newCall(number, name ?? this.nameFor(number), true, "active");
+    this.connect(call);
+    return call.id;
+  }
+
   /** The far side picks up an outgoing call (by default the first one dialing). */
   farAnswer(id?: string): boolean {
     const call = id ? this.callById(id) : this.calls.find((c) => c.state === "dialing");
@@ -451,6 +461,11 @@ export class PhoneHost extends ChangeNotifier {
 
   set(change: Partial<PhoneDeviceState>): void {
     this.update(change);
+  }
+
+  /** What "launchAction" hands the app at its next start (the host's form, with "kind"), or nothing. */
+  setLaunchAction(action: StandardMap | null): void {
+    this.update({ launchAction: action });
   }
 
   /** Asks the app to do something while it runs (the host's "action" call). */

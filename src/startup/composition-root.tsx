@@ -27,9 +27,9 @@ import {
   PhoneRecents,
   PhoneSettings,
   PhoneSettingsPage,
+  PhoneShellController,
   phoneNumberMenuExtras,
   placeCallHook,
-  prefillFrom,
   recentCallsLoader,
   startCallNotes,
 } from "../phone";
@@ -37,7 +37,6 @@ import {
   type AppDirectories,
   appDirectories,
   type HostBinding,
-  log,
   MethodChannel,
   type Preferences,
   preferences,
@@ -89,27 +88,14 @@ export interface AppServices {
   transcriber: WhisperTranscriber;
   chunkedTranscriber: ChunkedTranscriber;
   notices: VelmoNotices;
+  /** Follows the live calls for the whole run; the home's shell shows it. */
+  phoneShell: PhoneShellController;
 }
 
 function startSharedFrequencyMerge(cache: ContactsCache, channel: MethodChannel): void {
   void readSharedFrequency(channel).then((shared) => {
     if (shared.length > 0) cache.setSharedFrequency(mergeSharedFrequency(cache.sharedFrequency, shared));
   });
-}
-
-/**
- * Starts the bridge before any screen reads from it: the first thing the host hears is the
- * start's "hasDialer", and a launch action the host sends meanwhile is not lost.
- */
-function startTelephony(telephony: Telephony): void {
-  telephony.actions.listen((action) => prefillFrom(telephony, action));
-  telephony.start().then(
-    (action) => {
-      prefillFrom(telephony, action);
-      telephony.refreshBadges().catch((error) => log("badges: ", error));
-    },
-    (error) => log("phone start: ", error),
-  );
 }
 
 /** Makes every service with what it depends on, in start-up order, and starts the whole-run work; awaits nothing. */
@@ -200,15 +186,22 @@ export function composeServices({
   VelmoNotices.instance = notices;
   notices.start();
 
-  // Until the phone shell follows the calls, the notes are the only listener on the live calls.
   const callNotes = startCallNotes({
     preferences: prefs,
     documents: () => directories.documents,
     contacts: contactsCache,
-    telephony,
   });
 
-  startTelephony(telephony);
+  // The shell's start starts the bridge before any screen reads from it: the first thing the
+  // host hears is "hasDialer", and a launch action the host sends meanwhile is not lost.
+  const phoneShell = new PhoneShellController({
+    telephony,
+    settings: phoneSettings,
+    callNotes,
+    callAudio,
+    rules: personRules,
+  });
+  void phoneShell.start();
   return {
     sms,
     telephony,
@@ -230,20 +223,22 @@ export function composeServices({
     transcriber,
     chunkedTranscriber,
     notices,
+    phoneShell,
   };
 }
 
 export interface VelmoSuitePhoneAppProps {
   contactsCache: ContactsCache;
   countryCode: string;
+  shell: PhoneShellController;
 }
 
 /** The app root: the app shell with the phone home, inside the hold-to-magnify loupe. */
-export function VelmoSuitePhoneApp({ contactsCache, countryCode }: VelmoSuitePhoneAppProps) {
+export function VelmoSuitePhoneApp({ contactsCache, countryCode, shell }: VelmoSuitePhoneAppProps) {
   return (
     <AppFrame
       title={APP_NAME}
-      home={() => <AppHome contactsCache={contactsCache} countryCode={countryCode} />}
+      home={() => <AppHome contactsCache={contactsCache} countryCode={countryCode} shell={shell} />}
       wrap={(app) => <VelmoHoldLoupe delay={500}>{app}</VelmoHoldLoupe>}
     />
   );
@@ -255,7 +250,11 @@ export function renderApp(element: Element, services: AppServices): Root {
   startTransition(() =>
     root.render(
       <StrictMode>
-        <VelmoSuitePhoneApp contactsCache={services.contactsCache} countryCode={CALLING_CODE} />
+        <VelmoSuitePhoneApp
+          contactsCache={services.contactsCache}
+          countryCode={CALLING_CODE}
+          shell={services.phoneShell}
+        />
       </StrictMode>,
     ),
   );

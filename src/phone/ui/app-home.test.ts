@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ScenarioName } from "../../host/scenarios";
 import { clearLog, logLines, MemoryPreferences, PHONE_CHANNEL } from "../../platform";
-import { Telephony, TelephonyAction } from "../../telephony";
+import { Telephony } from "../../telephony";
 import { type GivenDevice, givenDevice } from "../../test-support";
-import { FLOATING_CALL_OFFERED, firstRunOffers, prefillFrom, WELCOMED } from "./app-home";
+import { FLOATING_CALL_OFFERED, firstRunOffers, WELCOMED } from "./app-home";
 
 interface FirstRunOptions {
   scenario?: ScenarioName;
@@ -112,26 +112,5 @@ describe("the first-run offers", () => {
     await closed.run();
     expect(closed.asked).toEqual([]);
     expect(closed.prefs.values.get(WELCOMED)).toBe(true);
-  });
-});
-
-describe("launch actions before the phone screens take them", () => {
-  it.each([
-    ["a dial prefills the keypad", { kind: "dial", number: "%2B15551234" }, "+15551234", []],
-    ["a dial without a number leaves it", { kind: "dial" }, null, []],
-    [
-      "a text is only logged by its kind",
-      { kind: "sms", uri: "sms:5551234?body=secret" },
-      null,
-      ["launch action not handled yet: sms"],
-    ],
-    ["no action does nothing", null, null, []],
-  ])("%s", (_label, map, draft, lines) => {
-    const { device } = givenDevice();
-    const telephony = new Telephony({ binding: device });
-    prefillFrom(telephony, TelephonyAction.fromMap(map));
-    expect(telephony.draftNumber.value).toBe(draft);
-    expect(device.calls).toEqual([]);
-    expect(logLines()).toEqual(lines);
   });
 });

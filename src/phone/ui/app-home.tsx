@@ -3,10 +3,11 @@ import PictureInPictureAltOutlined from "@mui/icons-material/PictureInPictureAlt
 import { useEffect } from "react";
 import type { ContactsCache } from "../../device";
 import { type AliveToken, log, type Preferences, preferences } from "../../platform";
-import { Telephony, type TelephonyAction, TelephonyActionKind } from "../../telephony";
+import { Telephony } from "../../telephony";
 import { showVelmoConfirm } from "../../ui";
 import { PhonePage } from "./phone-page";
 import { PhoneShell } from "./phone-shell";
+import type { PhoneShellController } from "./phone-shell-controller";
 
 export const WELCOMED = "phone.welcomed";
 export const FLOATING_CALL_OFFERED = "phone.floating_call_offered";
@@ -14,6 +15,8 @@ export const FLOATING_CALL_OFFERED = "phone.floating_call_offered";
 export interface AppHomeProps {
   contactsCache: ContactsCache;
   countryCode: string;
+  /** The run's one phone-shell controller, made and started by the start-up. */
+  shell: PhoneShellController;
 }
 
 export interface FirstRunDeps {
@@ -74,26 +77,13 @@ export async function offerFloatingCall(home: AliveToken, { telephony, prefs, co
   if (yes) await telephony.openOverlaySettings();
 }
 
-/**
- * Until the phone screens act on launch actions, an action only prefills: a dial's number waits
- * for the keypad. Nothing here places a call or sends a text.
- */
-export function prefillFrom(telephony: Telephony, action: TelephonyAction | null): void {
-  if (action === null) return;
-  if (action.kind === TelephonyActionKind.dial) {
-    if (action.number !== "") telephony.draftNumber.value = action.number;
-    return;
-  }
-  log("launch action not handled yet: ", action.kind);
-}
-
 export async function firstRunOffers(home: AliveToken, deps: FirstRunDeps) {
   await offerDefaultPhoneApp(home, deps);
   if (home.alive) await offerFloatingCall(home, deps);
 }
 
 /** The home: the phone shell around the phone page. */
-export function AppHome({ contactsCache, countryCode }: AppHomeProps) {
+export function AppHome({ contactsCache, countryCode, shell }: AppHomeProps) {
   useEffect(() => {
     const home = { alive: true };
     const telephony = Telephony.instance;
@@ -108,5 +98,7 @@ export function AppHome({ contactsCache, countryCode }: AppHomeProps) {
     };
   }, []);
 
-  return <PhoneShell child={<PhonePage contactsCache={contactsCache} countryCode={countryCode} />} />;
+  return (
+    <PhoneShell controller={shell} child={<PhonePage contactsCache={contactsCache} countryCode={countryCode} />} />
+  );
 }

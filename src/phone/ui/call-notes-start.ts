@@ -1,21 +1,20 @@
 import type { ContactsCache } from "../../device";
 import { type AppDirectory, clock, type Preferences } from "../../platform";
-import type { CallNotes, NotesTelephony } from "../services/call-notes";
+import type { CallNotes } from "../services/call-notes";
 
 export interface CallNotesDeps {
   preferences: Preferences;
   documents: () => AppDirectory;
   contacts: ContactsCache;
-  telephony: NotesTelephony;
 }
 
 let started: Promise<CallNotes> | undefined;
 
 /**
- * Makes the one call-notes store and attaches it to the telephony. Its code loads apart from the
- * start-up code; a call already live once it is in gets its note at once.
+ * Makes the one call-notes store; its code loads apart from the start-up code. The phone shell
+ * attaches it to the telephony once it is in, and a call already live then gets its note at once.
  */
-export function startCallNotes({ preferences, documents, contacts, telephony }: CallNotesDeps): Promise<CallNotes> {
+export function startCallNotes({ preferences, documents, contacts }: CallNotesDeps): Promise<CallNotes> {
   started = Promise.all([import("../services/call-notes"), import("./place-call")]).then(
     ([{ CallNotes: Store }, { contactForNumber }]) => {
       const notes = new Store({
@@ -24,7 +23,6 @@ export function startCallNotes({ preferences, documents, contacts, telephony }: 
         findContact: (number) => contactForNumber(number, { contacts, clock }),
       });
       Store.instance = notes;
-      notes.attach(telephony);
       return notes;
     },
   );

@@ -1,7 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { personColoursReady } from "../../device-contacts";
-import { PhoneCallState, Telephony } from "../../telephony";
-import { NavHistory, pageRoute, type Route } from "../../ui";
+import { pageRoute, type Route } from "../../ui";
 
 // Kept out of the first download; fetched once the phone page is idle, so the first ring does not wait for it.
 // The caller's colours come with the person views' own download.
@@ -28,32 +27,15 @@ function InCallPage() {
   );
 }
 
-const STARTING = new Set([PhoneCallState.ringing, PhoneCallState.dialing, PhoneCallState.connecting]);
+/** Fetches the page's code ahead of the first call. */
+export function preloadInCallPage(): Promise<unknown> {
+  return loaded ? Promise.resolve(loaded) : loadPage();
+}
 
-/** Opens the in-call page once for every new call that rings, dials or connects, unless it is open already. */
-export function useInCallOpener(telephony: Telephony = Telephony.instance): void {
-  useEffect(() => {
-    const idle = window.setTimeout(() => void loadPage(), 1000);
-    const seen = new Set<string>();
-    let open: Route | null = null;
-    const changed = () => {
-      let fresh = false;
-      for (const call of telephony.calls.live) {
-        if (seen.has(call.id)) continue;
-        seen.add(call.id);
-        if (STARTING.has(call.state)) fresh = true;
-      }
-      const navigator = NavHistory.navigatorKey.current;
-      if (!fresh || !navigator || open?.isActive) return;
-      const route = pageRoute(() => <InCallPage />, { settings: { name: "/in-call" } });
-      open = route;
-      void navigator.push(route);
-    };
-    telephony.addListener(changed);
-    changed();
-    return () => {
-      window.clearTimeout(idle);
-      telephony.removeListener(changed);
-    };
-  }, [telephony]);
+/**
+ * A route showing the in-call page. Not one that Forward reopens: the way back to a call is the
+ * shell's bar, which knows whether a page of its own is open.
+ */
+export function inCallPageRoute(): Route {
+  return pageRoute(() => <InCallPage />, { settings: { name: "/in-call" }, standard: false });
 }
