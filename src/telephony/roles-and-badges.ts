@@ -8,6 +8,7 @@ export const PHONE_OPENED_AT = "badge.phoneOpenedAt";
 export class RolesAndBadges {
   private _isDefault = false;
   private _isDefaultSms = false;
+  private _rolesKnown = false;
   private _textBadge = 0;
   private _callBadge = 0;
 
@@ -23,6 +24,10 @@ export class RolesAndBadges {
   get isDefaultSms(): boolean {
     return this._isDefaultSms;
   }
+  /** The host has answered (or failed to answer) the roles once, so `isDefault` is no guess. */
+  get rolesKnown(): boolean {
+    return this._rolesKnown;
+  }
   get textBadge(): number {
     return this._textBadge;
   }
@@ -31,14 +36,20 @@ export class RolesAndBadges {
   }
 
   async refreshRoles(): Promise<void> {
-    const phone = await this.bridge.host.phone("isDefault");
-    if (phone === null) return;
-    const sms = await this.bridge.host.phone("isDefaultSms");
-    if (sms === null) return;
-    if (phone !== this._isDefault || sms !== this._isDefaultSms) {
+    const firstAnswer = !this._rolesKnown;
+    let changed = false;
+    try {
+      const phone = await this.bridge.host.phone("isDefault");
+      if (phone === null) return;
+      const sms = await this.bridge.host.phone("isDefaultSms");
+      if (sms === null) return;
+      changed = phone !== this._isDefault || sms !== this._isDefaultSms;
       this._isDefault = phone;
       this._isDefaultSms = sms;
-      this.bridge.changed();
+    } finally {
+      // A failed read is an answer too: the app then cannot know it holds the role.
+      this._rolesKnown = true;
+      if (changed || firstAnswer) this.bridge.changed();
     }
   }
 

@@ -120,6 +120,9 @@ export class Telephony extends ChangeNotifier {
   get isDefaultSms(): boolean {
     return this.rolesAndBadges.isDefaultSms;
   }
+  get rolesKnown(): boolean {
+    return this.rolesAndBadges.rolesKnown;
+  }
   get textBadge(): number {
     return this.rolesAndBadges.textBadge;
   }

@@ -4,9 +4,10 @@ import { Telephony } from "../../telephony";
 
 /** The card that asks to become the default phone app; gone while the app holds the role. */
 export function DefaultAppBanner({ telephony = Telephony.instance }: { telephony?: Telephony }) {
-  const isDefault = useListenable(telephony, (t) => t.isDefault);
+  // Hidden until the host has answered, so a default app never sees it flash at start.
+  const hidden = useListenable(telephony, (t) => !t.rolesKnown || t.isDefault);
   const { scheme } = useTheme();
-  if (isDefault) return null;
+  if (hidden) return null;
   // The answers are not read: the banner goes when Telephony reports the role.
   const ask = (request: () => Promise<boolean>) => void request().catch((error) => log("phone roles: ", error));
   return (

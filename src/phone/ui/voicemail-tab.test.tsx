@@ -201,10 +201,36 @@ describe("DefaultAppBanner", () => {
     expect(d.sent(PHONE_CHANNEL, "openDefaultApps")).toHaveLength(1);
   });
 
+  it.each([
+    { holdsRole: true, shownAfterAnswer: false },
+    { holdsRole: false, shownAfterAnswer: true },
+  ])(
+    "waits for the host's answer before showing (holds the role: $holdsRole)",
+    async ({ holdsRole, shownAfterAnswer }) => {
+      const d = givenDevice("first run");
+      d.phone.setRole("phone", holdsRole);
+      const telephony = new Telephony({ binding: d.device });
+      renderScreen(() => <DefaultAppBanner telephony={telephony} />);
+      expect(banner()).toBeNull();
+      await act(() => telephony.refreshRoles());
+      expect(banner() !== null).toBe(shownAfterAnswer);
+    },
+  );
+
+  it("shows once a role read has failed, since the app cannot know it holds the role", async () => {
+    const d = givenDevice("first run");
+    d.given(PHONE_CHANNEL, "isDefault", { kind: "noHost" });
+    const telephony = new Telephony({ binding: d.device });
+    renderScreen(() => <DefaultAppBanner telephony={telephony} />);
+    await act(() => telephony.refreshRoles().catch(() => undefined));
+    expect(banner()).not.toBeNull();
+  });
+
   it("logs a role request that finds no host, and stays", async () => {
     const d = givenDevice("first run");
     const telephony = new Telephony({ binding: d.device });
     d.given(PHONE_CHANNEL, "requestDefault", { kind: "noHost" });
+    await telephony.start();
     renderScreen(() => <DefaultAppBanner telephony={telephony} />);
     await press(screen.getByRole("button", { name: "Set as default phone app" }));
     expect(banner()).not.toBeNull();
