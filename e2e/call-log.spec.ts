@@ -57,6 +57,13 @@ test.describe("the call log", () => {
     await row(page, "Ada Lovelace")
       .getByRole("button", { name: /^Ada Lovelace/ })
       .click({ button: "right" });
+    // The number is one of a contact's two: their numbers first, each leading to its own sheet.
+    const numbers = page.getByRole("dialog", { name: "Mum" });
+    for (const item of ["+1 (555) 123-0001", "+1 (555) 123-0003", "Delete this call", "Open in Contacts"]) {
+      await expect(numbers.getByRole("button", { name: item, exact: true })).toBeVisible();
+    }
+    await untilModalTakesPresses(page);
+    await numbers.getByRole("button", { name: "+1 (555) 123-0001" }).click();
     for (const item of ["Delete this call", "WhatsApp", "Share", "Their settings", "Hide", "Block", "Recent calls"]) {
       await expect(sheet(page).getByText(item, { exact: true })).toBeVisible();
     }

@@ -35,3 +35,4 @@ export { PhoneSettingsPage } from "./ui/phone-settings-page";
 export { PhoneShell } from "./ui/phone-shell";
 export { PhoneShellController } from "./ui/phone-shell-controller";
 export { placeCallHook } from "./ui/place-call-hook";
+export { profileHooks as profileOpenerHooks } from "./ui/profile-hooks";

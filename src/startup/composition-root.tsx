@@ -30,6 +30,7 @@ import {
   PhoneShellController,
   phoneNumberMenuExtras,
   placeCallHook,
+  profileOpenerHooks,
   recentCallsLoader,
   startCallNotes,
 } from "../phone";
@@ -117,6 +118,7 @@ export function composeServices({
     directory: () => directories.applicationSupport,
   });
   ContactsCache.shared = contactsCache;
+  profileOpenerHooks.contactsCache = contactsCache;
   contactsCache.warmUp();
 
   const trustedContacts = new TrustedContacts(prefs);

@@ -6,6 +6,7 @@ import { addPanelSection, type PanelSection } from "../device-registry";
 import { addHideBlockPanel } from "../hide-block-module";
 import { addPhonePanel } from "../phone-module";
 import { addSuiteServicesPanels } from "../suite-services-module";
+import { CallLogRowsSection } from "./call-log-rows-section";
 import { CallsLogSection } from "./calls-log-section";
 import { ContactsScreens } from "./contacts-screens";
 import { ContactsSection } from "./contacts-section";
@@ -29,6 +30,7 @@ export function drawDeviceScreens(modules: AssembledDevice, notice: string | nul
   addHideBlockPanel(modules);
   const sections: PanelSection[] = [
     { id: "tools", title: "Developer tools", order: 5, render: () => <DevToolsSection device={device} /> },
+    { id: "call-log", title: "Call log", order: 15, render: () => <CallLogRowsSection phone={modules.phone} /> },
     { id: "contacts", title: "Contacts", order: 20, render: () => <ContactsSection host={contacts} /> },
     {
       id: "links",

@@ -85,7 +85,7 @@ function show(props: Partial<CallLogViewProps>) {
 }
 
 const rows = () => [...document.querySelectorAll(".call-log-row")] as HTMLElement[];
-const rowButton = (row: HTMLElement) => row.querySelector("button") as HTMLElement;
+const rowButton = (row: HTMLElement) => row.querySelector(".call-log-call") as HTMLElement;
 
 describe("the day-grouped list", () => {
   it("makes each day one card, a day's lone call rounded top and bottom", () => {
@@ -110,7 +110,7 @@ describe("the day-grouped list", () => {
   ])("a row with %s shows the number once at most", (_case, name, number, lines) => {
     show({ entries: [call(1, number, name, at(2, 14, 15, 7))] });
     const [row] = rows();
-    expect([...(row?.querySelectorAll("button div div") ?? [])].map((e) => e.textContent)).toEqual(lines);
+    expect([...(row?.querySelectorAll(".call-log-lines > div") ?? [])].map((e) => e.textContent)).toEqual(lines);
   });
 
   it("a row without a number has no buttons, ignores a tap, and a long press asks to delete it", async () => {

@@ -10,9 +10,9 @@ import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
 import TuneIcon from "@mui/icons-material/Tune";
 import VoicemailIcon from "@mui/icons-material/Voicemail";
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography, useTheme } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { PhoneNumberMenuItem, ScreenContext } from "../../device-contacts";
-import { ContactColours, nameStyle, showPhoneNumberMenu } from "../../device-contacts/views";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import type { ScreenContext } from "../../device-contacts";
+import { ContactColours, nameStyle } from "../../device-contacts/views";
 import { clock, log, type TimerHandle, useAlive, useListenable } from "../../platform";
 import { type CallLogEntry, CallLogType, Telephony } from "../../telephony";
 import { NotificationBar, showVelmoConfirm, TextStyles, type VelmoIcon, VelmoIconCircle, VelmoTooltip } from "../../ui";
@@ -22,13 +22,13 @@ import { microsOf } from "../services/note-time";
 import { PersonRulesStore } from "../services/person-rules-store";
 import { CallNoteOpener } from "./call-note-opener";
 import { callTypeLine, formatLogWhen, logDayHeading } from "./call-texts";
+import { useFlowWindow } from "./parts/flow-window";
 import { showPersonRulesSheet } from "./person-rules-sheet";
+import { ContactNameLink, ProfileIcon, ProfileOpener, ProfileTarget } from "./profile-opener";
 
 export const NOT_DELETED =
   "Could not delete this call. Android lets only the default phone app do it: check Velmo Suite Phone is set as that, then try again.";
 const SILENCE_COLOUR = 0xff00897b;
-// Rows are drawn a page at a time as the list scrolls, so a long log opens at once.
-const PAGE_ROWS = 150;
 
 const TYPE_ICONS: Readonly<Record<CallLogType, VelmoIcon>> = {
   [CallLogType.incoming]: CallReceivedIcon,
@@ -103,7 +103,6 @@ export function CallLogView({
     started.current = true;
     onLoad().catch((error) => log("call log: ", error));
   }, [waiting, onLoad]);
-  const [shown, setShown] = useState(PAGE_ROWS);
 
   if (entries === undefined) {
     return (
@@ -131,19 +130,48 @@ export function CallLogView({
       </Box>
     );
   }
-  const items = groupCallLog(entries);
-  const drawn = items.slice(0, shown);
-  return (
-    <Box component="section" aria-label="Recent calls" className="call-log" sx={{ pb: "12px" }}>
-      {drawn.map((item) =>
-        item.kind === "heading" ? (
-          <CallDayHeading key={`h ${item.text}`} text={item.text} />
+  return <CallLogList entries={entries} onCall={onCall} onDeleted={onDeleted} rowExtra={rowExtra} />;
+}
+
+const HEADING_HEIGHT = 44;
+const TWO_LINE_ROW = 72;
+const THREE_LINE_ROW = 84;
+
+const itemKey = (item: CallLogItem) =>
+  item.kind === "heading" ? `h ${item.text}` : item.entry.id === 0 ? `d ${item.entry.date}` : `c ${item.entry.id}`;
+
+/**
+ * The day-grouped calls, drawn only near the visible part of the screen so that a log of
+ * thousands opens and scrolls at once; one list to assistive technology, every call in place.
+ */
+function CallLogList({
+  entries,
+  onCall,
+  onDeleted,
+  rowExtra,
+}: Pick<CallLogViewProps, "onCall" | "onDeleted" | "rowExtra"> & { entries: readonly CallLogEntry[] }) {
+  const items = useMemo(() => groupCallLog(entries), [entries]);
+  const keys = useMemo(() => items.map(itemKey), [items]);
+  const estimate = useCallback(
+    (i: number) => {
+      const item = items[i];
+      if (item?.kind !== "call") return HEADING_HEIGHT;
+      const named = item.entry.name !== null && item.entry.name.trim() !== "" && item.entry.number !== "";
+      return named ? THREE_LINE_ROW : TWO_LINE_ROW;
+    },
+    [items],
+  );
+  const view = useFlowWindow(keys, estimate);
+  const drawn: ReactNode[] = [];
+  for (let i = view.first; i < view.end; i++) {
+    const item = items[i] as CallLogItem;
+    const key = keys[i] as string;
+    drawn.push(
+      <li key={key} ref={view.measureRef(key)} aria-posinset={i + 1} aria-setsize={items.length}>
+        {item.kind === "heading" ? (
+          <CallDayHeading text={item.text} />
         ) : (
-          <CallCardRow
-            key={item.entry.id === 0 ? `d ${item.entry.date}` : item.entry.id}
-            first={item.first}
-            last={item.last}
-          >
+          <CallCardRow first={item.first} last={item.last}>
             <CallLogRow
               entry={item.entry}
               onTap={() => onCall(item.entry)}
@@ -151,30 +179,17 @@ export function CallLogView({
               onDeleted={() => onDeleted(item.entry)}
             />
           </CallCardRow>
-        ),
-      )}
-      {drawn.length < items.length && <MoreRows onVisible={() => setShown((n) => n + PAGE_ROWS)} />}
-    </Box>
-  );
-}
-
-/** Asks for the next page once the end of the drawn rows scrolls into view. */
-function MoreRows({ onVisible }: { onVisible: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver((seen) => {
-      if (seen.some((e) => e.isIntersecting)) onVisible();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [onVisible]);
+        )}
+      </li>,
+    );
+  }
   return (
-    <Box ref={ref} sx={{ display: "flex", justifyContent: "center", p: "12px" }}>
-      <Button variant="text" onClick={onVisible}>
-        Show more calls
-      </Button>
+    <Box component="section" aria-label="Recent calls" className="call-log" sx={{ pb: "12px" }}>
+      <ul ref={view.listRef} aria-label="Calls by day" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {view.before > 0 && <li aria-hidden className="call-log-room" style={{ height: view.before }} />}
+        {drawn}
+        {view.after > 0 && <li aria-hidden className="call-log-room" style={{ height: view.after }} />}
+      </ul>
     </Box>
   );
 }
@@ -260,40 +275,62 @@ export function CallLogRow({ entry, onTap, extra, onDeleted }: CallLogRowProps) 
   const missed = missedLike(entry.type);
   const named = entry.name !== null && entry.name.trim() !== "";
   const note = hasNumber ? CallNotes.instance.noteFor(entry.number, microsOf(entry.date)) : null;
-  const openNote = CallNoteOpener.open;
   const personColour = hasNumber ? colours.colourForTheme(s.brightness, [entry.number]) : undefined;
   const titleColour = missed ? s.error : personColour;
-  const deleteItem: PhoneNumberMenuItem = {
-    icon: DeleteOutlinedIcon,
-    label: "Delete this call",
-    onTap: (opener) => deleteCall(opener, entry, onDeleted),
-  };
+  const target = hasNumber
+    ? new ProfileTarget(
+        title,
+        [entry.number],
+        [
+          {
+            icon: DeleteOutlinedIcon,
+            label: "Delete this call",
+            onTap: (opener) => deleteCall(opener, entry, onDeleted),
+          },
+        ],
+      )
+    : undefined;
   const longPress = () => {
-    if (hasNumber)
-      void showPhoneNumberMenu(context, entry.number, { name: named ? title : undefined, more: [deleteItem] });
+    if (target) void ProfileOpener.open(context, target);
     else void deleteCall(context, entry, onDeleted);
   };
   const press = usePress(hasNumber ? onTap : undefined, longPress);
+  const avatar = (
+    <VelmoIconCircle icon={TYPE_ICONS[entry.type] ?? CallIcon} colour={missed ? s.error : s.primary} size={40} />
+  );
+  const nameStyled = nameStyle({}, titleColour);
 
   return (
     <Box className="call-log-row" sx={{ display: "flex", alignItems: "center", gap: "4px", pr: "4px", minHeight: 72 }}>
-      <ButtonBase
-        {...press}
-        aria-label={`${title}, ${callTypeLine(entry)}`}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          justifyContent: "flex-start",
-          gap: "16px",
-          p: "8px 0 8px 16px",
-          textAlign: "start",
-        }}
-      >
-        <VelmoIconCircle icon={TYPE_ICONS[entry.type] ?? CallIcon} colour={missed ? s.error : s.primary} size={40} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="bodyLarge" component="div" style={nameStyle({}, titleColour)}>
-            {title}
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", width: 48, height: 48, ml: "12px" }}>
+        <ProfileIcon target={target}>{avatar}</ProfileIcon>
+      </Box>
+      {/* The call button lies under the text, so that the name can be a link of its own beside it. */}
+      <Box className="call-log-body" sx={{ position: "relative", flex: 1, minWidth: 0, alignSelf: "stretch" }}>
+        <ButtonBase
+          {...press}
+          className="call-log-call"
+          aria-label={`${title}, ${callTypeLine(entry)}`}
+          sx={{ position: "absolute", inset: 0, borderRadius: "8px" }}
+        />
+        <Box
+          className="call-log-lines"
+          sx={{
+            position: "relative",
+            pointerEvents: "none",
+            minHeight: "100%",
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+            p: "8px 0 8px 12px",
+          }}
+        >
+          <Typography variant="bodyLarge" component="div" style={nameStyled}>
+            {target ? (
+              <ContactNameLink text={title} target={target} style={{ ...nameStyled, pointerEvents: "auto" }} />
+            ) : (
+              title
+            )}
           </Typography>
           {named && hasNumber && (
             <Typography variant="bodyMedium" component="div" sx={{ color: "text.secondary" }}>
@@ -304,7 +341,7 @@ export function CallLogRow({ entry, onTap, extra, onDeleted }: CallLogRowProps) 
             {callTypeLine(entry)}
           </Typography>
         </Box>
-      </ButtonBase>
+      </Box>
       {hasNumber && extra !== undefined && <Box sx={{ mt: "2px" }}>{extra}</Box>}
       {hasNumber && (
         <>
@@ -323,20 +360,30 @@ export function CallLogRow({ entry, onTap, extra, onDeleted }: CallLogRowProps) 
               <TuneIcon />
             </IconButton>
           </VelmoTooltip>
-          <NotesButton noteId={note && openNote ? note.id : undefined} open={(id) => openNote?.(context, id)} />
+          <NotesButton context={context} noteId={note?.id} />
         </>
       )}
     </Box>
   );
 }
 
-function NotesButton({ noteId, open }: { noteId: string | undefined; open: (id: string) => unknown }) {
+/**
+ * The call's note, opened on its own page; while that page is not installed, the list of every
+ * note stands in. With neither, the button says there are notes but stays disabled.
+ */
+function NotesButton({ context, noteId }: { context: ScreenContext; noteId: string | undefined }) {
+  const open =
+    noteId === undefined
+      ? undefined
+      : CallNoteOpener.open
+        ? () => CallNoteOpener.open?.(context, noteId)
+        : CallNoteOpener.openList && (() => CallNoteOpener.openList?.(context));
   const label = noteId === undefined ? "No notes from this call" : "Notes";
   return (
     <VelmoTooltip title={label}>
       {/* A disabled button takes no pointer events; the span keeps its tooltip. */}
       <span>
-        <IconButton aria-label={label} disabled={noteId === undefined} onClick={() => noteId && void open(noteId)}>
+        <IconButton aria-label={label} disabled={open === undefined} onClick={() => void open?.()}>
           <StickyNote2OutlinedIcon />
         </IconButton>
       </span>

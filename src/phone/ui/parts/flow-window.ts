@@ -1,0 +1,166 @@
+import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+
+/** Drawn beyond either edge of the visible part, so a flick or Tab finds rows drawn already. */
+export const OVERSCAN_PX = 800;
+/** Drawn before the list has been placed on the screen (and where there is no layout). */
+const FIRST_ITEMS = 30;
+
+/** Start of each item and, last, the end of the list: `count + 1` numbers. */
+export function itemOffsets(count: number, heightOf: (i: number) => number): Float64Array {
+  const offsets = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) offsets[i + 1] = (offsets[i] as number) + heightOf(i);
+  return offsets;
+}
+
+/** The items that overlap [from, to) of the list, as the first and one past the last. */
+export function itemsWithin(offsets: Float64Array, from: number, to: number): { first: number; end: number } {
+  const count = offsets.length - 1;
+  // The first item whose end lies past `from`.
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((offsets[mid + 1] as number) <= from) lo = mid + 1;
+    else hi = mid;
+  }
+  const first = lo;
+  // The first item that starts at or past `to`.
+  hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((offsets[mid] as number) < to) lo = mid + 1;
+    else hi = mid;
+  }
+  return { first, end: Math.max(first, lo) };
+}
+
+export interface FlowWindow {
+  /** The list element, which flows in whatever scrolls around it. */
+  listRef: RefObject<HTMLUListElement | null>;
+  first: number;
+  end: number;
+  /** Room for the items not drawn, above and below the drawn ones. */
+  before: number;
+  after: number;
+  /** Gives a drawn item's element, so that its real height replaces the estimate. */
+  measureRef: (key: string) => (element: HTMLElement | null) => void;
+}
+
+function scrollingAncestors(element: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (let p = element.parentElement; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === "auto" || overflowY === "scroll" || overflowY === "hidden") found.push(p);
+  }
+  return found;
+}
+
+/**
+ * Which items of a long list of items of varying height to draw: those near the visible part of
+ * the screen, wherever the list scrolls (its own page, or a page it is one part of). Items are
+ * measured once drawn and kept by key; the others count as their estimate.
+ */
+export function useFlowWindow(keys: readonly string[], estimate: (i: number) => number): FlowWindow {
+  const listRef = useRef<HTMLUListElement | null>(null);
+  const heights = useRef(new Map<string, number>());
+  const [measuredVersion, setMeasuredVersion] = useState(0);
+  const [range, setRange] = useState({ first: 0, end: Math.min(keys.length, FIRST_ITEMS) });
+  // The heights are read again whenever one of them changed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measuredVersion stands for the heights
+  const offsets = useMemo(
+    () => itemOffsets(keys.length, (i) => heights.current.get(keys[i] as string) ?? estimate(i)),
+    [keys, estimate, measuredVersion],
+  );
+  const offsetsRef = useRef(offsets);
+  offsetsRef.current = offsets;
+
+  const place = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const box = list.getBoundingClientRect();
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (const clip of scrollingAncestors(list)) {
+      const r = clip.getBoundingClientRect();
+      top = Math.max(top, r.top);
+      bottom = Math.min(bottom, r.bottom);
+    }
+    // Not laid out (a page kept below another, or no layout at all): keep what is drawn.
+    if (bottom <= top || (box.height === 0 && box.top === 0)) return;
+    const next = itemsWithin(offsetsRef.current, top - box.top - OVERSCAN_PX, bottom - box.top + OVERSCAN_PX);
+    setRange((old) => (old.first === next.first && old.end === next.end ? old : next));
+  }, []);
+
+  // Placed again after every change of the items or their heights, before the browser paints.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: offsets changing is what asks for a new place
+  useLayoutEffect(place, [place, offsets]);
+
+  useLayoutEffect(() => {
+    let frame = 0;
+    const soon = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          place();
+        });
+    };
+    // Scrolls of any element reach a listener that captures them on the window.
+    window.addEventListener("scroll", soon, { capture: true, passive: true });
+    window.addEventListener("resize", soon);
+    return () => {
+      window.removeEventListener("scroll", soon, { capture: true });
+      window.removeEventListener("resize", soon);
+      cancelAnimationFrame(frame);
+    };
+  }, [place]);
+
+  const observer = useMemo(() => {
+    if (typeof ResizeObserver === "undefined") return undefined;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const element = entry.target as HTMLElement;
+        const key = element.dataset.windowKey;
+        const height = element.getBoundingClientRect().height;
+        if (key === undefined || height === 0 || heights.current.get(key) === height) continue;
+        heights.current.set(key, height);
+        changed = true;
+      }
+      if (changed) setMeasuredVersion((v) => v + 1);
+    });
+  }, []);
+  useLayoutEffect(() => () => observer?.disconnect(), [observer]);
+
+  const refs = useRef(new Map<string, (element: HTMLElement | null) => void>());
+  const measureRef = useCallback(
+    (key: string) => {
+      let ref = refs.current.get(key);
+      if (!ref) {
+        let seen: HTMLElement | null = null;
+        ref = (element) => {
+          if (seen) observer?.unobserve(seen);
+          seen = element;
+          if (element) {
+            element.dataset.windowKey = key;
+            observer?.observe(element);
+          }
+        };
+        refs.current.set(key, ref);
+      }
+      return ref;
+    },
+    [observer],
+  );
+
+  const count = keys.length;
+  const first = Math.min(range.first, count);
+  const end = Math.min(Math.max(range.end, first), count);
+  return {
+    listRef,
+    first,
+    end,
+    before: offsets[first] as number,
+    after: (offsets[count] as number) - (offsets[end] as number),
+    measureRef,
+  };
+}
