@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { appLog, expect, noSeriousViolations, onDevice, openApp, stillShot, test } from "./fixtures";
 
@@ -114,6 +115,8 @@ test.describe("the phone shell", () => {
     await expect(panel(page).getByTestId("device-launch-action")).toHaveText(
       "Next start: Dial a number (+15554440000)",
     );
+    const { violations } = await new AxeBuilder({ page }).include("[data-testid=app-requests-section]").analyze();
+    expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
     await panel(page).getByRole("button", { name: "Start the app again" }).click();
     await page.locator(".velmo-app .velmo-page").first().waitFor();
     await expect(page.getByTestId("status-keypad")).toHaveText("Keypad: +15554440000");

@@ -6,6 +6,7 @@
 //   --no-build     measure the build already in --dist
 //   --dist DIR     the build folder (dist-bench)
 //   --port N       the preview server's port (4481)
+//   --scenario S   the simulated device's scenario ("busy phone with 10,000 contacts")
 import { availableParallelism, loadavg } from "node:os";
 import { parseArgs } from "node:util";
 import { build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
@@ -18,6 +19,7 @@ const { values: options } = parseArgs({
     "no-build": { type: "boolean", default: false },
     dist: { type: "string", default: "dist-bench" },
     port: { type: "string", default: "4481" },
+    scenario: { type: "string", default: "busy phone with 10,000 contacts" },
   },
 });
 const rings = Math.max(1, Number.parseInt(options.rings, 10) || 20);
@@ -50,14 +52,16 @@ try {
   browser = await launchChromium();
   const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
   await page.addInitScript(observeRings);
-  await page.goto(url);
+  await page.goto(`${url}?scenario=${encodeURIComponent(options.scenario)}`);
   await page.waitForFunction(() => window.velmoDevice !== undefined);
   await page.locator(".velmo-app .velmo-page").first().waitFor();
   // A phone rings some time after the app opened: its start-up work, and the call screen's
   // download once the phone page is idle, are done by then.
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(2000);
-  console.log(`${availableParallelism()} cores, load average ${loadavg()[0].toFixed(1)} before the rings`);
+  console.log(
+    `${availableParallelism()} cores, load average ${loadavg()[0].toFixed(1)} before the rings; scenario "${options.scenario}"`,
+  );
 
   const times = [];
   for (let i = 0; i < rings; i++) {

@@ -42,7 +42,7 @@ export function AppRequestsSection({ device, phone }: { device: SimulatedDevice;
   const [body, setBody] = useState("Running late");
   const request = () => requestMap(kind, number, body);
   return (
-    <Box sx={{ display: "grid", gap: 1 }}>
+    <Box sx={{ display: "grid", gap: 1 }} data-testid="app-requests-section">
       <TextField
         select
         size="small"
