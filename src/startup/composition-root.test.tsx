@@ -102,7 +102,9 @@ describe("the start-up", () => {
     device.phone.set({ launchAction: { kind: "dial", number: "%2B15551234" } });
     const { telephony, contactsCache } = await startOn(device);
     expect(telephony.started).toBe(true);
-    expect(telephony.draftNumber.value).toBe("+15551234");
+    // The phone page takes the number into its keypad.
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "Number" })).toHaveProperty("value", "+15551234"));
+    expect(telephony.draftNumber.value).toBeNull();
     expect(contactsCache.frequencyVersion).toBe(1);
     expect([...contactsCache.sharedFrequency]).toEqual([
       ["+15551230001", 12],

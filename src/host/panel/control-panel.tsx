@@ -100,7 +100,7 @@ export function ControlPanel({ device, notice = null }: { device: SimulatedDevic
           title="Device panel"
           data-testid="device-panel-button"
           onClick={() => setOpen(true)}
-          sx={{ position: "fixed", right: 12, bottom: 12, zIndex: DEVICE_LAYERS.button, opacity: 0.85 }}
+          sx={{ position: "fixed", left: 8, bottom: 84, zIndex: DEVICE_LAYERS.button, opacity: 0.85 }}
         >
           <PhoneAndroidIcon fontSize="small" />
         </Fab>

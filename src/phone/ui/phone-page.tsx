@@ -1,50 +1,190 @@
+import DialpadOutlined from "@mui/icons-material/DialpadOutlined";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import InsightsOutlinedIcon from "@mui/icons-material/InsightsOutlined";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
-import { Box } from "@mui/material";
-import { lazy, type ReactNode, Suspense } from "react";
+import SmsOutlined from "@mui/icons-material/SmsOutlined";
+import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
+import VoicemailOutlined from "@mui/icons-material/VoicemailOutlined";
+import { Box, Typography } from "@mui/material";
+import { lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef, useState } from "react";
+import { VelmoApps } from "../../apps";
 import type { ContactsCache } from "../../device";
 import { personColoursReady } from "../../device-contacts";
-import { BarAction, VelmoAppBar } from "../../ui";
+import { clock, log, preferences, useListenable } from "../../platform";
+import { Telephony } from "../../telephony";
+import {
+  BarAction,
+  NotificationBar,
+  useMaybeNavigator,
+  useRoute,
+  VelmoAppBar,
+  VelmoBottomBar,
+  VelmoSearchField,
+} from "../../ui";
+import { PhoneRecents } from "../services/phone-recents";
+import { PhoneSettings } from "../services/phone-settings";
 import { callNotesReady } from "./call-notes-start";
 import { DefaultAppBanner } from "./default-app-banner";
 import { openMonthlySummary } from "./monthly-summary-opener";
 import { PhoneStatusStrip } from "./parts/phone-status-strip";
+import { PhonePageState } from "./phone-page-state";
 import { openPhoneSettings } from "./phone-settings-page";
+import { PhoneTab, TAB_LABELS } from "./phone-tabs";
+import { VoicemailTabIcon } from "./voicemail-tab-icon";
 
-// A stand-in until the Home list; loaded after the first frame, apart from the start-up code.
-const PeopleCard = lazy(async () => {
-  const [{ PeopleCard: card }] = await Promise.all([import("./parts/people-card"), personColoursReady()]);
-  return { default: card };
+// Each tab's body loads apart from the start-up code, when the tab is first shown.
+const HomeTab = lazy(async () => {
+  const [{ HomeTab: tab }] = await Promise.all([import("./home-tab"), personColoursReady(), callNotesReady()]);
+  return { default: tab };
 });
-
-// Until the Call Notes tab stands, the newest saved notes show here.
-const CallNotesSection = lazy(async () => {
+const KeypadTab = lazy(async () => {
+  const [{ KeypadTab: tab }] = await Promise.all([import("./keypad-tab"), personColoursReady()]);
+  return { default: tab };
+});
+const VoicemailTab = lazy(() => import("./voicemail-tab").then((m) => ({ default: m.VoicemailTab })));
+const CallNotesTab = lazy(async () => {
   const [{ CallNotesSection: section }] = await Promise.all([import("./parts/call-notes-section"), callNotesReady()]);
   return { default: section };
 });
 
-// The call log until the Home tab stands; its rows wait for the person colours.
-const CallLogCard = lazy(async () => {
-  const [{ CallLogCard: card }] = await Promise.all([
-    import("./parts/call-log-card"),
-    personColoursReady(),
-    callNotesReady(),
-  ]);
-  return { default: card };
-});
+export const NO_TEXTING_APP = "No texting app opened.";
+const SEARCH_HINTS: Partial<Record<PhoneTab, string>> = {
+  [PhoneTab.home]: "Search calls and contacts",
+  [PhoneTab.keypad]: "Search names or numbers",
+};
+
+const TAB_ICONS: Readonly<Record<PhoneTab, ReactNode>> = {
+  [PhoneTab.home]: <HomeOutlined />,
+  [PhoneTab.keypad]: <DialpadOutlined />,
+  [PhoneTab.callNotes]: <StickyNote2Outlined />,
+  [PhoneTab.voicemail]: <VoicemailTabIcon />,
+};
 
 export interface PhonePageProps {
   contactsCache: ContactsCache;
   countryCode: string;
 }
 
-// Until the tabs stand, the Voicemail tab's content shows here, loaded apart from the first download.
-const VoicemailTab = lazy(() => import("./voicemail-tab").then((m) => ({ default: m.VoicemailTab })));
+/** The fields the page's focus requests reach. */
+export interface PhonePageFields {
+  number: RefObject<HTMLInputElement | null>;
+  name: RefObject<HTMLInputElement | null>;
+  search: RefObject<HTMLInputElement | null>;
+}
 
-/** The tabbed phone page. */
+function appPageState(contactsCache: ContactsCache): PhonePageState {
+  const state: PhonePageState = new PhonePageState({
+    telephony: Telephony.instance,
+    settings: PhoneSettings.instance,
+    recents: PhoneRecents.instance,
+    contactsCache,
+    preferences,
+    clock,
+    show: (message) => NotificationBar.show(message),
+    // The place-call flow loads with the first call, apart from the start-up code.
+    callTyped: async (text) => (await import("./place-call")).callTyped(state, text),
+  });
+  return state;
+}
+
+/** Nothing holds the focus, or only the tab button just pressed: the number field may take it. */
+const focusIsFree = (element: Element | null) =>
+  element === null || element === document.body || element.closest(".velmo-bottom-bar") !== null;
+
+/** The page's focus requests, carried out on the fields drawn. */
+function useFocusRequests(state: PhonePageState, fields: PhonePageFields): void {
+  useEffect(() => {
+    const frames = new Set<number>();
+    state.focus = {
+      requestKeypad: () => {
+        const frame = requestAnimationFrame(() => {
+          frames.delete(frame);
+          if (!state.alive || !state.onTop || state.currentTab !== PhoneTab.keypad) return;
+          if (!focusIsFree(document.activeElement)) return;
+          fields.number.current?.focus();
+        });
+        frames.add(frame);
+      },
+      focusNumber: () => fields.number.current?.focus(),
+      blurKeypad: () => {
+        for (const field of [fields.number.current, fields.name.current]) {
+          if (field && document.activeElement === field) field.blur();
+        }
+      },
+      blurSearch: () => {
+        const field = fields.search.current;
+        if (field && document.activeElement === field) field.blur();
+      },
+    };
+    // The name field losing the focus hands it back to the number field when nothing else took it.
+    const focusOut = (event: FocusEvent) => {
+      if (event.target === fields.name.current) state.focus.requestKeypad();
+    };
+    document.addEventListener("focusout", focusOut);
+    return () => {
+      document.removeEventListener("focusout", focusOut);
+      for (const frame of frames) cancelAnimationFrame(frame);
+    };
+  }, [state, fields]);
+}
+
+/** Follows whether the page is the current one, and whether another page covers it. */
+function useOnTop(state: PhonePageState): void {
+  const navigator = useMaybeNavigator();
+  useListenable(navigator);
+  const route = useRoute();
+  const routes = navigator?.routes ?? [];
+  const at = route ? routes.indexOf(route) : -1;
+  const covered = at >= 0 && routes.slice(at + 1).some((r) => r.isPage);
+  const current = route === null || route.isCurrent;
+  useEffect(() => state.setOnTop(current, covered), [state, current, covered]);
+}
+
+async function offerVoicemail(state: PhonePageState): Promise<void> {
+  const { offerVoicemailApp, VOICEMAIL_APP_REASONS } = await import("./offer-voicemail-app");
+  await offerVoicemailApp(state, VOICEMAIL_APP_REASONS.phonePageAction);
+}
+
+async function openTexts(state: PhonePageState): Promise<void> {
+  let opened = false;
+  try {
+    opened = await VelmoApps.openSms();
+  } catch (error) {
+    log("velmo_apps openSms: ", error);
+  }
+  if (!opened && state.alive) NotificationBar.show(NO_TEXTING_APP);
+}
+
+/** The phone page: Home, Keypad, Call Notes and Voicemail under one app bar, with a bottom bar and a history of tabs. */
 export function PhonePage({ contactsCache }: PhonePageProps) {
-  const extra = [
+  const [state] = useState(() => appPageState(contactsCache));
+  useListenable(state);
+  const number = useRef<HTMLInputElement>(null);
+  const name = useRef<HTMLInputElement>(null);
+  const search = useRef<HTMLInputElement>(null);
+  const [fields] = useState<PhonePageFields>(() => ({ number, name, search }));
+  useFocusRequests(state, fields);
+  useOnTop(state);
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+
+  // Tabs are drawn once first shown and then kept, so each keeps its state.
+  const visited = useRef(new Set<PhoneTab>());
+  visited.current.add(state.currentTab);
+  const tab = state.currentTab;
+  const hint = SEARCH_HINTS[tab];
+
+  const actions = [
     ...(PhonePage.extraActions?.() ?? []),
+    <BarAction
+      key="voicemail"
+      icon={VoicemailOutlined}
+      label="Voicemail"
+      onPressed={() => void offerVoicemail(state)}
+    />,
+    <BarAction key="texts" icon={SmsOutlined} label="Texts" onPressed={() => void openTexts(state)} />,
     <BarAction
       key="monthly-summary"
       icon={InsightsOutlinedIcon}
@@ -58,25 +198,77 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
       onPressed={() => void openPhoneSettings()}
     />,
   ];
+
+  const searchField =
+    hint === undefined ? undefined : (
+      <VelmoSearchField
+        key={tab}
+        controller={tab === PhoneTab.keypad ? state.name : state.search}
+        hint={hint}
+        focusNode={tab === PhoneTab.keypad ? name : search}
+        onTapOutside={() => {
+          const field = tab === PhoneTab.keypad ? name.current : search.current;
+          if (field && document.activeElement === field) field.blur();
+        }}
+      />
+    );
+
+  const body = (which: PhoneTab): ReactNode => {
+    switch (which) {
+      case PhoneTab.home:
+        return <HomeTab state={state} contactsCache={contactsCache} />;
+      case PhoneTab.keypad:
+        return <KeypadTab state={state} numberField={number} contactsCache={contactsCache} />;
+      case PhoneTab.callNotes:
+        return <CallNotesTab />;
+      case PhoneTab.voicemail:
+        return <VoicemailTab />;
+    }
+  };
+
+  const shown = state.shownTabs;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="phone-page">
-      <VelmoAppBar title="Phone" actions={extra} />
+      <VelmoAppBar
+        title="Phone"
+        // Given as content, so the bar keeps room for the title and moves actions into "More".
+        titleContent={
+          <Typography variant="titleSmall" noWrap>
+            Phone
+          </Typography>
+        }
+        search={searchField}
+        actions={actions}
+        onBack={state.backTabs.length > 0 ? () => state.goBack() : undefined}
+        onForward={state.forwardTabs.length > 0 ? () => state.goForward() : undefined}
+      />
       <PhoneStatusStrip />
       <DefaultAppBanner />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <Suspense fallback={null}>
-          <CallNotesSection />
-        </Suspense>
-        <Suspense fallback={null}>
-          <PeopleCard contactsCache={contactsCache} />
-        </Suspense>
-        <Suspense fallback={null}>
-          <CallLogCard />
-        </Suspense>
-        <Suspense fallback={null}>
-          <VoicemailTab />
-        </Suspense>
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {shown
+          .filter((which) => visited.current.has(which))
+          .map((which) => (
+            <Box
+              key={which}
+              role="tabpanel"
+              id={`phone-tab-${which}`}
+              aria-label={TAB_LABELS[which]}
+              hidden={which !== tab}
+              sx={{ position: "absolute", inset: 0, overflowY: "auto", display: which === tab ? "block" : "none" }}
+            >
+              <Suspense fallback={null}>{body(which)}</Suspense>
+            </Box>
+          ))}
       </Box>
+      <VelmoBottomBar
+        label="Phone tabs"
+        items={shown.map((which) => ({ icon: TAB_ICONS[which], label: TAB_LABELS[which] }))}
+        selected={shown.indexOf(tab)}
+        onSelect={(index) => {
+          const picked = shown[index];
+          if (picked !== undefined) state.selectTab(picked);
+        }}
+      />
     </Box>
   );
 }

@@ -46,7 +46,7 @@ import { LimitsSettingsPage } from "./limits-settings-page";
 import { offerVoicemailApp, VOICEMAIL_APP_REASONS } from "./offer-voicemail-app";
 import { QuickResponseRows } from "./parts/quick-responses";
 import { SettingsRow, SettingsSection, SettingsSwitch } from "./parts/settings-rows";
-import { VoicemailTabIcon } from "./voicemail-tab";
+import { VoicemailTabIcon } from "./voicemail-tab-icon";
 
 const GREEN_600 = 0xff43a047;
 

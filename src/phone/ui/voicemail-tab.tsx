@@ -1,16 +1,11 @@
 import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import OpenInNew from "@mui/icons-material/OpenInNew";
-import VoicemailOutlined from "@mui/icons-material/VoicemailOutlined";
-import { Box, Button, type SvgIconProps, Typography, useTheme } from "@mui/material";
+import { Box, Button, Typography, useTheme } from "@mui/material";
 import { useCallback, useEffect, useState } from "react";
 import { VelmoApps } from "../../apps";
 import { log, useAlive } from "../../platform";
 import { offerVoicemailApp, VOICEMAIL_APP_REASONS } from "./offer-voicemail-app";
-
-/** The Voicemail tab's icon in the phone page's bottom bar. */
-export function VoicemailTabIcon(props: SvgIconProps) {
-  return <VoicemailOutlined {...props} />;
-}
+import { VoicemailTabIcon } from "./voicemail-tab-icon";
 
 /** The Voicemail tab: where voicemail lives, and the way to open or install the app that keeps it. */
 export function VoicemailTab({ apps = VelmoApps.instance }: { apps?: VelmoApps }) {

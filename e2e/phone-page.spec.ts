@@ -1,0 +1,190 @@
+import type { Page } from "@playwright/test";
+import { expect, noSeriousViolations, onDevice, openApp, stillShot, test, untilModalTakesPresses } from "./fixtures";
+
+const NETWORK = "Phone call · your mobile network";
+const banner = (page: Page) => page.locator(".velmo-notification-bar").getByRole("status");
+const tabs = (page: Page) => page.getByRole("navigation", { name: "Phone tabs" });
+const tab = (page: Page, name: string) => tabs(page).getByRole("button", { name, exact: true });
+const current = (page: Page) => tabs(page).locator('[aria-current="page"]');
+const panel = (page: Page, name: string) => page.getByRole("tabpanel", { name, exact: true });
+const numberField = (page: Page) => page.getByRole("textbox", { name: "Number", exact: true });
+const caption = (page: Page) => page.locator(".speed-caption");
+const placed = (page: Page) =>
+  onDevice(page, (api) => api.calls("corvanet/phone", "placeCall").map((c) => (c.args as { number: string }).number));
+
+async function toKeypad(page: Page) {
+  await tab(page, "Keypad").click();
+  await expect(numberField(page)).toBeVisible();
+}
+
+/** A call log of A, A, B, A (newest first) for speed dial. */
+function speedDialLog(api: import("./fixtures").VelmoDeviceApi) {
+  const now = Date.now();
+  const rows: Array<[string, string, number]> = [
+    ["+15550100001", "Ann Speed", 40],
+    ["+15550100002", "Bob Speed", 30],
+    ["+15550100001", "Ann Speed", 20],
+    ["+15550100001", "Ann Speed", 10],
+  ];
+  api.phone.set({ callLog: [] });
+  for (const [number, name, minutes] of rows) {
+    api.phone.addLogRow({ number, name, type: "outgoing", date: now - minutes * 60_000, duration: 30 });
+  }
+}
+
+test.describe("the phone page", () => {
+  test('"an" typed into "Search names or numbers" lists people by shared frequency', async ({ page }) => {
+    await openApp(page, {
+      setup: (api) =>
+        api.sharedFrequency.set([{ from: "Velmo Suite Messages", json: JSON.stringify({ "1012": 9, "1009": 4 }) }]),
+    });
+    await toKeypad(page);
+    await page.getByRole("searchbox", { name: "Search names or numbers" }).fill("an");
+    const names = page.locator(".contact-match .MuiButtonBase-root .MuiTypography-bodyLarge");
+    await expect(names.nth(5)).toBeVisible();
+    // Kenji and Hannah by their counts, Hannah once per number; then Anne, whose name starts with the query.
+    expect((await names.allTextContents()).slice(0, 6)).toEqual([
+      "Kenji Tanaka",
+      ...Array(3).fill("Hannah Kim"),
+      ...Array(2).fill("Anne Smith"),
+    ]);
+    // Digits typed in the name field go into the number field; a name does not.
+    await expect(numberField(page)).toHaveValue("");
+    await noSeriousViolations(page);
+  });
+
+  test("a picked row, Call, the confirmation, and the host places the call", async ({ page }) => {
+    await openApp(page);
+    await toKeypad(page);
+    await page.getByRole("searchbox", { name: "Search names or numbers" }).fill("bob jo");
+    await page
+      .locator(".contact-match")
+      .getByRole("button", { name: /^Bob Jones/ })
+      .click();
+    await expect(numberField(page)).toHaveValue("+15552013344");
+    await expect(numberField(page)).toBeFocused();
+    await page.getByRole("button", { name: "Call", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Bob Jones", exact: true });
+    await expect(dialog.getByText(NETWORK)).toBeVisible();
+    await untilModalTakesPresses(page);
+    await dialog.getByRole("button", { name: `${NETWORK} Bob Jones` }).click();
+    await expect.poll(() => placed(page)).toEqual(["+15552013344"]);
+  });
+
+  test('Call with both fields empty starts speed dial; "Speed Dial" and "Dial Back" move the caption', async ({
+    page,
+  }) => {
+    await openApp(page, { setup: speedDialLog });
+    await toKeypad(page);
+    await page.getByRole("button", { name: "Call", exact: true }).click();
+    await expect(caption(page)).toHaveText("Ann Speed · 1 of 3");
+    await expect(numberField(page)).toHaveValue("+15550100001");
+    const speed = page.getByRole("button", { name: "Speed Dial" });
+    const back = page.getByRole("button", { name: "Dial Back" });
+    await speed.click();
+    await expect(caption(page)).toHaveText("Bob Speed · 2 of 3");
+    await speed.click();
+    await expect(caption(page)).toHaveText("Ann Speed · 3 of 3");
+    await speed.click();
+    await expect(caption(page)).toHaveText("Ann Speed · 1 of 3");
+    await back.click();
+    await expect(caption(page)).toHaveText("Ann Speed · 3 of 3");
+    // Typing a digit leaves speed dial: the caption goes and Dial Back is off.
+    await numberField(page).press("End");
+    await numberField(page).press("5");
+    await expect(caption(page)).toHaveCount(0);
+    await expect(back).toBeDisabled();
+    expect(await placed(page)).toEqual([]);
+  });
+
+  test("Home → Keypad → Home, then back and forward", async ({ page }) => {
+    await openApp(page);
+    await expect(current(page)).toHaveAccessibleName("Home");
+    await toKeypad(page);
+    await tab(page, "Home").click();
+    await expect(current(page)).toHaveAccessibleName("Home");
+    const appBar = page.locator(".MuiAppBar-root").first();
+    await appBar.getByRole("button", { name: "Back" }).click();
+    await expect(current(page)).toHaveAccessibleName("Keypad");
+    await expect(page.getByRole("searchbox", { name: "Search names or numbers" })).toBeVisible();
+    await appBar.getByRole("button", { name: "Forward" }).click();
+    await expect(current(page)).toHaveAccessibleName("Home");
+    await expect(page.getByRole("searchbox", { name: "Search calls and contacts" })).toBeVisible();
+    await expect(appBar.getByRole("button", { name: "Forward" })).toBeDisabled();
+  });
+
+  test("hiding the shown Call Notes tab moves to the keypad; a reload keeps the tab", async ({ page }) => {
+    await openApp(page);
+    await tab(page, "Call Notes").click();
+    await expect(current(page)).toHaveAccessibleName("Call Notes");
+    await page.reload();
+    await page.locator(".velmo-app .velmo-page").first().waitFor();
+    await expect(current(page)).toHaveAccessibleName("Call Notes");
+    await page.evaluate(() =>
+      (
+        window as unknown as { velmoApp: { phoneSettings: { setShowCallNotesTab(on: boolean): Promise<void> } } }
+      ).velmoApp.phoneSettings.setShowCallNotesTab(false),
+    );
+    await expect(tab(page, "Call Notes")).toHaveCount(0);
+    await expect(current(page)).toHaveAccessibleName("Keypad");
+    await expect(numberField(page)).toBeVisible();
+  });
+
+  test('"Texts" that opens nothing says "No texting app opened."', async ({ page }) => {
+    await openApp(page, {
+      setup: (api) => api.override("velmosuite/apps", "openSms", { kind: "reply", value: false }),
+    });
+    await page.getByRole("button", { name: "Texts" }).click();
+    await expect(banner(page)).toContainText("No texting app opened.");
+  });
+
+  test("an ended call's row appears on Home", async ({ page }) => {
+    await openApp(page);
+    const home = panel(page, "Home");
+    await expect(home.getByText("Ada Lovelace").first()).toBeVisible();
+    await onDevice(page, (api) => api.phone.ring("+15550104242", "Grace Tester"));
+    await expect(page.getByText("Incoming call").first()).toBeVisible();
+    await onDevice(page, (api) => api.phone.farHangUp());
+    await expect(home.getByRole("button", { name: /^Grace Tester, Missed/ })).toBeVisible();
+  });
+
+  test("the keypad by keyboard: digits, Delete, and Enter calls the typed number", async ({ page }) => {
+    await openApp(page);
+    await tab(page, "Keypad").focus();
+    await page.keyboard.press("Enter");
+    await expect(numberField(page)).toBeFocused();
+    await page.keyboard.type("1234");
+    await page.getByRole("button", { name: "Delete" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(numberField(page)).toHaveValue("123");
+    await numberField(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("dialog", { name: "123", exact: true })).toBeVisible();
+  });
+});
+
+for (const colorScheme of ["light", "dark"] as const) {
+  for (const width of [360, 412]) {
+    test.describe(`at ${width} wide in the ${colorScheme} theme`, () => {
+      test.use({ viewport: { width, height: 760 }, colorScheme });
+      test("every tab", async ({ page }, info) => {
+        await openApp(page, { colorScheme, setup: speedDialLog });
+        await expect(panel(page, "Home").getByText("Ann Speed").first()).toBeVisible();
+        await stillShot(page, info, `home-${width}-${colorScheme}`);
+        await noSeriousViolations(page);
+        await toKeypad(page);
+        await expect(page.locator(".contact-matches")).toBeVisible();
+        await page.getByRole("button", { name: "Speed Dial" }).click();
+        await expect(caption(page)).toBeVisible();
+        await stillShot(page, info, `keypad-${width}-${colorScheme}`);
+        await noSeriousViolations(page);
+        for (const name of ["Call Notes", "Voicemail"]) {
+          await tab(page, name).click();
+          await expect(panel(page, name)).toBeVisible();
+          await stillShot(page, info, `${name.toLowerCase().replace(" ", "-")}-${width}-${colorScheme}`);
+          await noSeriousViolations(page);
+        }
+      });
+    });
+  }
+}
