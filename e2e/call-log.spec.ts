@@ -93,9 +93,11 @@ test.describe("the call log", () => {
   });
 
   test("without the call-log permission: Ask again grants it and the calls show", async ({ page }) => {
-    await openApp(page, { setup: (api) => api.phone.set({ callLogPermission: false }) });
+    // Home's first read asks; the person refuses it, then allows it when asked again.
+    await openApp(page, { setup: (api) => api.phone.set({ callLogPermission: false, grantCallLogAsk: false }) });
     await expect(page.getByText("Recent calls need permission to read the call log.")).toBeVisible();
     await noSeriousViolations(page);
+    await onDevice(page, (api) => api.phone.set({ grantCallLogAsk: true }));
     await page.getByRole("button", { name: "Ask again" }).click();
     await expect(row(page, "Ada Lovelace")).toBeVisible();
   });

@@ -260,3 +260,17 @@ describe("the simulated texting side", () => {
     ]);
   });
 });
+
+describe("the simulated phone's call-log permission", () => {
+  it.each([
+    ["withheld, a read that does not ask", false, false, true, null, false],
+    ["withheld, a read that asks and the person grants it", false, true, true, 2, true],
+    ["withheld, a read that asks and the person refuses", false, true, false, null, false],
+    ["granted, a read that does not ask", true, false, false, 2, true],
+  ])("%s", async (_case, granted, ask, grants, rows, grantedAfter) => {
+    const p = givenPhone();
+    p.phone.set({ callLogPermission: granted, grantCallLogAsk: grants });
+    const reply = (await p.send("callLog", { limit: 10, offset: 0, ask })) as StandardValue[] | null;
+    expect([reply === null ? null : reply.length, p.phone.state.callLogPermission]).toEqual([rows, grantedAfter]);
+  });
+});
