@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { expect, onDevice, openApp, test } from "./fixtures";
+import { expect, liveCallLine, onDevice, openApp, test } from "./fixtures";
 
 async function openPanel(page: Page): Promise<Locator> {
   await page.getByTestId("device-panel-button").click();
@@ -67,7 +67,7 @@ test.describe("the device panel", () => {
       await choose(page, panel);
       await expect(panel.getByRole("combobox", { name: "Contact" })).toHaveText("Bob Jones");
       await expect(panel.getByTestId("device-call")).toContainText("From Bob Jones (555-201-3344): ringing");
-      await expect(page.getByTestId("phone-status-strip").getByTestId("status-call")).toContainText("ringing");
+      await expect.poll(() => liveCallLine(page)).toContain("ringing");
       // The menu is gone, and with it the hiding of the rest of the page.
       await expect(page.locator("body > [aria-hidden='true']")).toHaveCount(0);
     });

@@ -120,3 +120,20 @@ export async function askEveryCallLength(page: Page): Promise<void> {
 export async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
 }
+
+/** The app's live call as one line ("Grace Hopper · ringing · earpiece"), or "No call". */
+export function liveCallLine(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    type Calls = { current: { displayName: string; state: string } | null; route: string; muted: boolean };
+    const calls = (window as unknown as { velmoApp: { telephony: { calls: Calls } } }).velmoApp.telephony.calls;
+    const call = calls.current;
+    return call ? `${call.displayName} · ${call.state} · ${calls.route}${calls.muted ? " · muted" : ""}` : "No call";
+  });
+}
+
+/** The unread texts the app counts. */
+export function unreadTexts(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { velmoApp: { telephony: { unreadTexts: number } } }).velmoApp.telephony.unreadTexts,
+  );
+}

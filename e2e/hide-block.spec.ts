@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, TestInfo } from "@playwright/test";
-import { expect, onDevice, openApp, test } from "./fixtures";
+import { expect, liveCallLine, onDevice, openApp, test, unreadTexts } from "./fixtures";
 
 const banner = (page: Page) => page.locator(".velmo-notification-text");
 const hideBlockPage = (page: Page) => page.getByTestId("hide-block-page");
@@ -39,7 +39,7 @@ test.describe("hide/block", () => {
     await page.getByRole("button", { name: "Look again" }).click();
     await expect(card(page, "403 555 0199")).toContainText("Blocked · 1 call, 0 texts");
     await page.getByRole("button", { name: "Back" }).click();
-    await expect(page.getByTestId("status-call")).toHaveText("No call");
+    await expect.poll(() => liveCallLine(page)).toBe("No call");
   });
 
   test("a hidden text raises the button's badge, and a visit to the page clears it", async ({ page }) => {
@@ -54,7 +54,7 @@ test.describe("hide/block", () => {
     await expect(card(page, "Zoe")).toContainText("Are you free?");
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("button", { name: "Blocked & hidden", exact: true })).toBeVisible();
-    await expect(page.getByTestId("status-unread")).toHaveText("Unread texts: 1");
+    await expect.poll(() => unreadTexts(page)).toBe(1);
   });
 
   test("the number sheet hides a number and undoes it", async ({ page }) => {

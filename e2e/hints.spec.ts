@@ -168,9 +168,9 @@ test.describe("hints overlay", () => {
     await openApp(page);
     // The people list draws a moment after the home; its controls are counted too.
     await expect(page.getByTestId("people").locator("li").first()).toBeVisible();
-    // So are the cards that load after the first frame.
-    await expect(page.locator(".voicemail-tab").getByRole("button")).toBeEnabled();
-    // Every control of the home with a tooltip, the status strip's among them, gets a label or a badge.
+    // So are the call-log rows, which load after the first frame.
+    await expect(page.locator(".call-log-row").first()).toBeVisible();
+    // Every control of the home with a tooltip gets a label or a badge.
     const onHome = await page.locator('.velmo-page[data-route-name="/"] [data-velmo-hint]').evaluateAll((controls) =>
       controls
         .filter((c) => c.checkVisibility({ opacityProperty: true, visibilityProperty: true }))

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   askEveryCallLength,
   expect,
+  liveCallLine,
   noSeriousViolations,
   onDevice,
   openApp,
@@ -49,10 +50,10 @@ for (const colorScheme of ["light", "dark"] as const) {
         await noSeriousViolations(page);
         await confirmCall(page, "+1 (202) 555-0147");
         await expect.poll(() => placed(page)).toEqual(["+1 202 555 0147"]);
-        await expect(page.getByTestId("status-call")).toContainText("dialing");
+        await expect.poll(() => liveCallLine(page)).toContain("dialing");
         await page.getByTestId("device-panel-button").click();
         await page.getByTestId("device-panel").getByRole("button", { name: "Far side answers" }).click();
-        await expect(page.getByTestId("status-call")).toContainText("active");
+        await expect.poll(() => liveCallLine(page)).toContain("active");
       });
 
       test("a contact from the list, with the call-length question", async ({ page }, info) => {

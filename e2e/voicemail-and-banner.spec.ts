@@ -4,7 +4,7 @@ import { expect, noSeriousViolations, onDevice, openApp, test } from "./fixtures
 const banner = (page: Page) => page.getByRole("region", { name: "Default phone app" });
 const voicemailButton = (page: Page) => page.locator(".voicemail-tab").getByRole("button");
 
-/** The app without its first-run offers, as the phone's default app or not. */
+/** The app without its first-run offers, as the phone's default app or not, on its Voicemail tab. */
 async function openWithRole(page: Page, holdsRole: boolean, colorScheme?: "light" | "dark") {
   await page.addInitScript(() => localStorage.setItem("phone.welcomed", "true"));
   await openApp(page, {
@@ -12,6 +12,7 @@ async function openWithRole(page: Page, holdsRole: boolean, colorScheme?: "light
     setup: (api, held) => api.phone.setRole("phone", held as boolean),
     arg: holdsRole,
   });
+  await page.getByRole("navigation", { name: "Phone tabs" }).getByRole("button", { name: "Voicemail" }).click();
 }
 
 test.describe("the default-app banner", () => {

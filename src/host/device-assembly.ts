@@ -47,23 +47,11 @@ function linkedAccesses(phone: PhoneHost, contacts: ContactsProviderHost) {
     get: () => ({ applies: true, granted: phone.state.callPermission, partial: false }),
     setGranted: (callPermission) => phone.set({ callPermission }),
   };
-  // The call-log permission is the one "callLog" gives nothing without.
-  const callLog: LinkedAccess = {
-    get: () => ({ applies: true, granted: phone.state.callLogPermission, partial: false }),
-    setGranted: (callLogPermission) => phone.set({ callLogPermission }),
-  };
   const contactsPermission: LinkedAccess = {
     get: () => ({ applies: true, granted: contacts.settings.permission, partial: false }),
     setGranted: (permission) => contacts.setSettings({ permission }),
   };
-  return {
-    phoneApp: role("phone"),
-    smsApp: role("sms"),
-    overlay,
-    phone: placeCalls,
-    callLog,
-    contacts: contactsPermission,
-  };
+  return { phoneApp: role("phone"), smsApp: role("sms"), overlay, phone: placeCalls, contacts: contactsPermission };
 }
 
 export function assembleDevice(device = new SimulatedDevice()): AssembledDevice {

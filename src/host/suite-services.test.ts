@@ -54,15 +54,6 @@ describe("the simulated device's suite services", () => {
     expect(await d.channel(PHONE_CHANNEL).invoke("isDefault")).toBe(true);
   });
 
-  it("keeps the call-log permission where the phone reads the call log with it", async () => {
-    const d = givenDevice("no permissions");
-    const read = () => d.channel(PHONE_CHANNEL).invoke("callLog", { limit: 10, offset: 0, ask: false });
-    expect([d.permissions.access("callLog").granted, await read()]).toEqual([false, null]);
-    d.permissions.set("callLog", { granted: true });
-    expect(d.phone.state.callLogPermission).toBe(true);
-    expect(await read()).not.toBeNull();
-  });
-
   it.each([
     ["turned on", "allow", true],
     ["left off", "refuse", false],

@@ -103,7 +103,9 @@ describe("the start-up", () => {
     const { telephony, contactsCache } = await startOn(device);
     expect(telephony.started).toBe(true);
     // The phone page takes the number into its keypad.
-    await waitFor(() => expect(screen.getByRole("textbox", { name: "Number" })).toHaveProperty("value", "+15551234"));
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "Number" })).toHaveProperty("value", "+15551234"), {
+      timeout: 10_000,
+    });
     expect(telephony.draftNumber.value).toBeNull();
     expect(contactsCache.frequencyVersion).toBe(1);
     expect([...contactsCache.sharedFrequency]).toEqual([

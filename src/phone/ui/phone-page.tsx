@@ -26,7 +26,6 @@ import { PhoneSettings } from "../services/phone-settings";
 import { callNotesReady } from "./call-notes-start";
 import { DefaultAppBanner } from "./default-app-banner";
 import { openMonthlySummary } from "./monthly-summary-opener";
-import { PhoneStatusStrip } from "./parts/phone-status-strip";
 import { PhonePageState } from "./phone-page-state";
 import { openPhoneSettings } from "./phone-settings-page";
 import { PhoneTab, TAB_LABELS } from "./phone-tabs";
@@ -43,8 +42,8 @@ const KeypadTab = lazy(async () => {
 });
 const VoicemailTab = lazy(() => import("./voicemail-tab").then((m) => ({ default: m.VoicemailTab })));
 const CallNotesTab = lazy(async () => {
-  const [{ CallNotesSection: section }] = await Promise.all([import("./parts/call-notes-section"), callNotesReady()]);
-  return { default: section };
+  const [{ CallNotesPage: page }] = await Promise.all([import("./call-notes-page"), callNotesReady()]);
+  return { default: page };
 });
 
 export const NO_TEXTING_APP = "No texting app opened.";
@@ -220,7 +219,7 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
       case PhoneTab.keypad:
         return <KeypadTab state={state} numberField={number} contactsCache={contactsCache} />;
       case PhoneTab.callNotes:
-        return <CallNotesTab />;
+        return <CallNotesTab embedded />;
       case PhoneTab.voicemail:
         return <VoicemailTab />;
     }
@@ -242,7 +241,6 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
         onBack={state.backTabs.length > 0 ? () => state.goBack() : undefined}
         onForward={state.forwardTabs.length > 0 ? () => state.goForward() : undefined}
       />
-      <PhoneStatusStrip />
       <DefaultAppBanner />
       <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         {shown
