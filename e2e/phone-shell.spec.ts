@@ -5,6 +5,7 @@ import { appLog, expect, noSeriousViolations, onDevice, openApp, stillShot, test
 const inCall = (page: Page) => page.getByTestId("in-call-page");
 const bar = (page: Page) => page.getByRole("button", { name: /^Return to the call with / });
 const panel = (page: Page) => page.getByTestId("device-panel");
+const keypadNumber = (page: Page) => page.getByRole("textbox", { name: "Number", exact: true });
 
 async function openPanel(page: Page) {
   await page.getByTestId("device-panel-button").click();
@@ -101,7 +102,7 @@ test.describe("the phone shell", () => {
     await panel(page).getByRole("button", { name: "Ask the app to dial the number" }).click();
     await closePanel(page);
     await expect(inCall(page)).toHaveCount(0);
-    await expect(page.getByTestId("status-keypad")).toHaveText("Keypad: +15552223333");
+    await expect(keypadNumber(page)).toHaveValue("+15552223333");
     await expect(bar(page)).toHaveText("Return to the call with Mum");
     expect(await sent(page, "corvanet/phone", "placeCall")).toEqual([]);
   });
@@ -119,7 +120,7 @@ test.describe("the phone shell", () => {
     expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
     await panel(page).getByRole("button", { name: "Start the app again" }).click();
     await page.locator(".velmo-app .velmo-page").first().waitFor();
-    await expect(page.getByTestId("status-keypad")).toHaveText("Keypad: +15554440000");
+    await expect(keypadNumber(page)).toHaveValue("+15554440000");
     expect(await sent(page, "corvanet/phone", "placeCall")).toEqual([]);
   });
 
