@@ -63,6 +63,8 @@ test.describe("a long call log", () => {
   test.use({ viewport: { width: 412, height: 800 } });
 
   test("draws only the calls near the screen, and scrolling and Tab reach every call in order", async ({ page }) => {
+    // Many key presses and scrolls, each awaited.
+    test.slow();
     await openApp(page, { scenario: "busy phone with 10,000 contacts" });
     const items = log(page).locator("li[aria-posinset]");
     await expect(items.first()).toBeVisible();
@@ -99,11 +101,26 @@ test.describe("a long call log", () => {
   });
 });
 
+test("the device panel's long call log: 5,000 calls with their notes, a screenful of them drawn", async ({ page }) => {
+  await openApp(page);
+  await page.getByRole("button", { name: "Open the device panel" }).click();
+  await page.getByRole("region", { name: "Device panel" }).getByRole("button", { name: "Long call log" }).click();
+  await page.getByRole("button", { name: "Close the device panel" }).click();
+  const long = page.locator(".call-log").last();
+  await expect(long.locator(".call-log-row").first()).toBeVisible();
+  const size = Number(await long.locator("li[aria-posinset]").first().getAttribute("aria-setsize"));
+  // Every call and a heading for each of its days.
+  expect(size).toBeGreaterThan(5000);
+  expect(await long.locator(".call-log-row").count()).toBeLessThan(40);
+  await expect(long.getByRole("button", { name: "Notes", exact: true }).first()).toBeEnabled();
+  await noSeriousViolations(page);
+});
+
 test("the device panel adds a call-log row of the number, name, type, time and length given", async ({ page }) => {
   await openApp(page);
   await page.getByRole("button", { name: "Open the device panel" }).click();
   const panel = page.getByRole("region", { name: "Device panel" });
-  await panel.getByRole("button", { name: "Call log" }).click();
+  await panel.getByRole("button", { name: "Call log", exact: true }).click();
   const form = panel.getByRole("form", { name: "Add a call-log row" });
   await form.getByLabel("Number").fill("+1 202 555 0188");
   await form.getByLabel("The phone kept a name").check();

@@ -10,6 +10,7 @@ const markers = [
   ["the kit gallery", "Narrow the window to see actions move into More."],
   ["the sample pages", "A sample dialog"],
   ["the voice-note samples", "Voice notes to try: record one into each sample"],
+  ["the long call log", "made-up calls to scroll through"],
 ];
 const dist = process.argv[2] ?? "dist";
 const initial = new Set(initialScripts(dist));

@@ -73,37 +73,44 @@ describe("the dev pages out of the initial JavaScript", () => {
   const gallery = Buffer.from('"Narrow the window to see actions move into More."');
   const sample = Buffer.from('"A sample dialog"');
   const voice = Buffer.from('"Voice notes to try: record one into each sample, play them back."');
+  const longLog = Buffer.from('"5,000 made-up calls to scroll through, 1,000 of them with notes."');
   const code = Buffer.from("export const x = 1;");
   it.each([
     [
       "all only in the lazy chunk",
-      { entry: code, shared: code, lazy: Buffer.concat([gallery, sample, voice]) },
+      { entry: code, shared: code, lazy: Buffer.concat([gallery, sample, voice, longLog]) },
       true,
       [],
     ],
     [
       "the gallery in the entry",
-      { entry: gallery, shared: code, lazy: Buffer.concat([sample, voice]) },
+      { entry: gallery, shared: code, lazy: Buffer.concat([sample, voice, longLog]) },
       false,
       ["the kit gallery: in the initial JavaScript, assets/index.js"],
     ],
     [
       "the sample pages in a static import",
-      { entry: code, shared: sample, lazy: Buffer.concat([gallery, voice]) },
+      { entry: code, shared: sample, lazy: Buffer.concat([gallery, voice, longLog]) },
       false,
       ["the sample pages: in the initial JavaScript, assets/shared.js"],
     ],
     [
       "the voice-note samples in the entry",
-      { entry: voice, shared: code, lazy: Buffer.concat([gallery, sample]) },
+      { entry: voice, shared: code, lazy: Buffer.concat([gallery, sample, longLog]) },
       false,
       ["the voice-note samples: in the initial JavaScript, assets/index.js"],
     ],
     [
       "a marker no page shows any more",
-      { entry: code, shared: code, lazy: Buffer.concat([gallery, voice]) },
+      { entry: code, shared: code, lazy: Buffer.concat([gallery, voice, longLog]) },
       false,
       ['the sample pages: "A sample dialog" is in no script'],
+    ],
+    [
+      "the long call log in a static import",
+      { entry: code, shared: longLog, lazy: Buffer.concat([gallery, sample, voice]) },
+      false,
+      ["the long call log: in the initial JavaScript, assets/shared.js"],
     ],
   ])("%s", (_name, chunks, ok, messages) => {
     const result = run("dev-pages-check.mjs", fakeBuild(chunks));

@@ -34,11 +34,12 @@ function installDevTools(services: AppServices): void {
     if (method !== "open") return false;
     const navigator = await mountedNavigator();
     if (!navigator) return false;
-    const [{ devPages: kit }, { voiceDevPages }] = await Promise.all([
+    const [{ devPages: kit }, { voiceDevPages }, { callLogDevPages }] = await Promise.all([
       import("./ui/gallery/dev-pages"),
       import("./sound-recorder/voice-sample-page"),
+      import("./phone/ui/long-call-log-page"),
     ]);
-    const devPages = { ...kit, ...voiceDevPages };
+    const devPages = { ...kit, ...voiceDevPages, ...callLogDevPages };
     const build = Object.hasOwn(devPages, page) ? devPages[page] : undefined;
     if (!build) return false;
     void navigator.push(pageRoute(build, { settings: { name: `/dev/${page}` } }));

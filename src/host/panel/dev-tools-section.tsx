@@ -24,6 +24,9 @@ export function DevToolsSection({ device }: { device: SimulatedDevice }) {
       <Button size="small" variant="outlined" onClick={() => open("voice")}>
         Voice notes
       </Button>
+      <Button size="small" variant="outlined" onClick={() => open("long-call-log")}>
+        Long call log
+      </Button>
       <Button size="small" onClick={() => location.reload()}>
         Restart the app
       </Button>

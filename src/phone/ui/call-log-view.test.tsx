@@ -102,6 +102,18 @@ describe("the day-grouped list", () => {
     ]);
   });
 
+  it("names each day afresh when a call of another day comes between", () => {
+    const items = groupCallLog(
+      [call(3, "1", "A", at(2, 14, 0, 0)), call(2, "2", "B", at(2, 13, 23, 59)), call(1, "3", "C", at(2, 14, 23, 59))],
+      NOW,
+    );
+    expect(items.filter((i) => i.kind === "heading").map((i) => (i.kind === "heading" ? i.text : ""))).toEqual([
+      "Today",
+      "Yesterday",
+      "Today",
+    ]);
+  });
+
   it.each<[string, string | null, string, string[]]>([
     ["a name", "Ann", "+15550102000", ["Ann", "+15550102000", "Incoming 3:07 pm · 30s"]],
     ["no name", null, "+15550102000", ["+1 (555) 010-2000", "Incoming 3:07 pm · 30s"]],

@@ -10,7 +10,7 @@ import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
 import TuneIcon from "@mui/icons-material/Tune";
 import VoicemailIcon from "@mui/icons-material/Voicemail";
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography, useTheme } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import type { ScreenContext } from "../../device-contacts";
 import { ContactColours, nameStyle } from "../../device-contacts/views";
 import { clock, log, type TimerHandle, useAlive, useListenable } from "../../platform";
@@ -50,8 +50,19 @@ export type CallLogItem =
 export function groupCallLog(entries: readonly CallLogEntry[], now: number = Date.now()): CallLogItem[] {
   const items: CallLogItem[] = [];
   let heading: string | undefined;
+  // The heading of the local day last named: calls of one day come together, so it is worked out once a day.
+  let day = { from: 0, to: -1, text: "" };
   for (const entry of entries) {
-    const text = logDayHeading(entry.date, now);
+    if (entry.date < day.from || entry.date >= day.to) {
+      const d = new Date(entry.date);
+      const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+      day = {
+        from,
+        to: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime(),
+        text: logDayHeading(entry.date, now),
+      };
+    }
+    const text = day.text;
     if (text !== heading) {
       const before = items[items.length - 1];
       if (before?.kind === "call") before.last = true;
@@ -78,6 +89,8 @@ export interface CallLogViewProps {
   /** Awaited after a deletion the host confirmed. */
   onDeleted: (entry: CallLogEntry) => Promise<unknown>;
   rowExtra?: (entry: CallLogEntry) => ReactNode;
+  /** Where the rows find each call's note: the app's store unless given. */
+  notes?: CallNotes;
 }
 
 /** The device's call log by day, with each call's person, notes and rules a tap away. */
@@ -90,11 +103,12 @@ export function CallLogView({
   onCall,
   onDeleted,
   rowExtra,
+  notes = CallNotes.instance,
 }: CallLogViewProps) {
-  useListenable(CallNotes.instance);
+  useListenable(notes);
   useEffect(() => {
-    void CallNotes.instance.load();
-  }, []);
+    void notes.load();
+  }, [notes]);
   // Started from an effect, once: after a failed read only "Ask again" reads again.
   const started = useRef(false);
   const waiting = entries === undefined && !loading;
@@ -130,7 +144,7 @@ export function CallLogView({
       </Box>
     );
   }
-  return <CallLogList entries={entries} onCall={onCall} onDeleted={onDeleted} rowExtra={rowExtra} />;
+  return <CallLogList entries={entries} onCall={onCall} onDeleted={onDeleted} rowExtra={rowExtra} notes={notes} />;
 }
 
 const HEADING_HEIGHT = 44;
@@ -149,7 +163,11 @@ function CallLogList({
   onCall,
   onDeleted,
   rowExtra,
-}: Pick<CallLogViewProps, "onCall" | "onDeleted" | "rowExtra"> & { entries: readonly CallLogEntry[] }) {
+  notes,
+}: Pick<CallLogViewProps, "onCall" | "onDeleted" | "rowExtra"> & {
+  entries: readonly CallLogEntry[];
+  notes: CallNotes;
+}) {
   const items = useMemo(() => groupCallLog(entries), [entries]);
   const keys = useMemo(() => items.map(itemKey), [items]);
   const estimate = useCallback(
@@ -168,18 +186,7 @@ function CallLogList({
     const key = keys[i] as string;
     drawn.push(
       <li key={key} ref={view.measureRef(key)} aria-posinset={i + 1} aria-setsize={items.length}>
-        {item.kind === "heading" ? (
-          <CallDayHeading text={item.text} />
-        ) : (
-          <CallCardRow first={item.first} last={item.last}>
-            <CallLogRow
-              entry={item.entry}
-              onTap={() => onCall(item.entry)}
-              extra={rowExtra?.(item.entry)}
-              onDeleted={() => onDeleted(item.entry)}
-            />
-          </CallCardRow>
-        )}
+        <CallLogItemView item={item} onCall={onCall} onDeleted={onDeleted} rowExtra={rowExtra} notes={notes} />
       </li>,
     );
   }
@@ -193,6 +200,28 @@ function CallLogList({
     </Box>
   );
 }
+
+/** One item, drawn again only when it or what it is given changes, not when the window moves. */
+const CallLogItemView = memo(function CallLogItemView({
+  item,
+  onCall,
+  onDeleted,
+  rowExtra,
+  notes,
+}: Pick<CallLogViewProps, "onCall" | "onDeleted" | "rowExtra"> & { item: CallLogItem; notes: CallNotes }) {
+  if (item.kind === "heading") return <CallDayHeading text={item.text} />;
+  return (
+    <CallCardRow first={item.first} last={item.last}>
+      <CallLogRow
+        entry={item.entry}
+        onTap={() => onCall(item.entry)}
+        extra={rowExtra?.(item.entry)}
+        onDeleted={() => onDeleted(item.entry)}
+        notes={notes}
+      />
+    </CallCardRow>
+  );
+});
 
 /** A card segment: the calls of one day make one rounded card. */
 export function CallCardRow({ children, first, last }: { children: ReactNode; first: boolean; last: boolean }) {
@@ -233,6 +262,7 @@ export interface CallLogRowProps {
   onTap: () => unknown;
   extra?: ReactNode;
   onDeleted: () => Promise<unknown>;
+  notes?: CallNotes;
 }
 
 /** Asks, then deletes one call; a deletion the host did not confirm (or failed at) changes nothing. */
@@ -263,18 +293,20 @@ async function deleteCall(context: ScreenContext, entry: CallLogEntry, onDeleted
 }
 
 /** One call: who, how and when, with the person's badge, rules and the call's notes. */
-export function CallLogRow({ entry, onTap, extra, onDeleted }: CallLogRowProps) {
+export function CallLogRow({ entry, onTap, extra, onDeleted, notes = CallNotes.instance }: CallLogRowProps) {
   const context = useAlive();
   const s = useTheme().scheme;
   const colours = ContactColours.instance;
   useListenable(colours);
   const rules = PersonRulesStore.instance;
   useListenable(rules);
+  // The notes button follows notes as they are added or removed.
+  useListenable(notes);
   const hasNumber = entry.number !== "";
   const title = callLogDisplayName(entry);
   const missed = missedLike(entry.type);
   const named = entry.name !== null && entry.name.trim() !== "";
-  const note = hasNumber ? CallNotes.instance.noteFor(entry.number, microsOf(entry.date)) : null;
+  const note = hasNumber ? notes.noteFor(entry.number, microsOf(entry.date)) : null;
   const personColour = hasNumber ? colours.colourForTheme(s.brightness, [entry.number]) : undefined;
   const titleColour = missed ? s.error : personColour;
   const target = hasNumber

@@ -121,7 +121,8 @@ export function useFlowWindow(keys: readonly string[], estimate: (i: number) => 
       for (const entry of entries) {
         const element = entry.target as HTMLElement;
         const key = element.dataset.windowKey;
-        const height = element.getBoundingClientRect().height;
+        // The observer's own size: reading the layout again here would force it anew.
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
         if (key === undefined || height === 0 || heights.current.get(key) === height) continue;
         heights.current.set(key, height);
         changed = true;
