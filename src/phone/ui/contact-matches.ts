@@ -59,16 +59,24 @@ interface Ranked {
   starts: number;
 }
 
-function before(a: Ranked, b: Ranked): boolean {
-  if (a.count !== b.count) return a.count > b.count;
-  if (a.starts !== b.starts) return a.starts < b.starts;
-  return a.contact.name < b.contact.name;
+function comesBefore(count: number, starts: number, name: string, b: Ranked): boolean {
+  if (count !== b.count) return count > b.count;
+  if (starts !== b.starts) return starts < b.starts;
+  return name < b.contact.name;
 }
 
-/** Keeps `best` in order and at most 30 long: each candidate goes in by binary search, not a sort of all. */
-function keep(best: Ranked[], ranked: Ranked): void {
+function before(a: Ranked, b: Ranked): boolean {
+  return comesBefore(a.count, a.starts, a.contact.name, b);
+}
+
+/**
+ * Keeps `best` in order and at most 30 long: each candidate goes in by binary search, not a sort
+ * of all, and one that would fall off the end is not even made.
+ */
+function keep(best: Ranked[], contact: PreparedContact, number: string, count: number, starts: number): void {
   const last = best[best.length - 1];
-  if (best.length === MOST_MATCHES && last && !before(ranked, last)) return;
+  if (best.length === MOST_MATCHES && last && !comesBefore(count, starts, contact.name, last)) return;
+  const ranked = { contact, number, count, starts };
   let lo = 0;
   let hi = best.length;
   while (lo < hi) {
@@ -110,7 +118,7 @@ export function matchContacts(
     for (const contact of list) {
       const count = counts.get(contact.entry.id) ?? 0;
       if (count < 1) continue;
-      keep(best, { contact, number: (contact.numbers[0] as PreparedNumber).number, count, starts: 0 });
+      keep(best, contact, (contact.numbers[0] as PreparedNumber).number, count, 0);
     }
   } else {
     const words = wordsOf(q);
@@ -124,10 +132,14 @@ export function matchContacts(
         if (!hit) nameHoldsAll = false;
       }
       let count: number | undefined;
+      let starts = 1;
       for (const n of contact.numbers) {
         if (!nameHoldsAll && !numberHolds(words, inName, n)) continue;
-        count ??= counts.get(contact.entry.id) ?? 0;
-        keep(best, { contact, number: n.number, count, starts: contact.name.startsWith(lowered) ? 0 : 1 });
+        if (count === undefined) {
+          count = counts.get(contact.entry.id) ?? 0;
+          starts = contact.name.startsWith(lowered) ? 0 : 1;
+        }
+        keep(best, contact, n.number, count, starts);
       }
     }
   }

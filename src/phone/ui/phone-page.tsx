@@ -36,8 +36,18 @@ const HomeTab = lazy(async () => {
   const [{ HomeTab: tab }] = await Promise.all([import("./home-tab"), personColoursReady(), callNotesReady()]);
   return { default: tab };
 });
+let keypadCode: Promise<typeof import("./keypad-tab")> | undefined;
+/** The keypad's code, fetched once: when the page is idle after its start, or at the first tap on Keypad. */
+const loadKeypad = () => {
+  keypadCode ??= import("./keypad-tab").catch((error: unknown) => {
+    // A failed fetch is tried again at the next ask.
+    keypadCode = undefined;
+    throw error;
+  });
+  return keypadCode;
+};
 const KeypadTab = lazy(async () => {
-  const [{ KeypadTab: tab }] = await Promise.all([import("./keypad-tab"), personColoursReady()]);
+  const [{ KeypadTab: tab }] = await Promise.all([loadKeypad(), personColoursReady()]);
   return { default: tab };
 });
 const VoicemailTab = lazy(() => import("./voicemail-tab").then((m) => ({ default: m.VoicemailTab })));
@@ -168,6 +178,11 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
     state.start();
     return () => state.stop();
   }, [state]);
+  // While the person looks at Home, the keypad's code comes, so the first tap on Keypad answers at once.
+  useEffect(() => {
+    const timer = setTimeout(() => void loadKeypad().catch((error) => log("phone page: ", error)), 1500);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Tabs are drawn once first shown and then kept, so each keeps its state.
   const visited = useRef(new Set<PhoneTab>());
