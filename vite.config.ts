@@ -43,11 +43,21 @@ export default defineConfig({
     target: "es2022",
     chunkSizeWarningLimit: 4096,
     manifest: true,
+    // A dynamic import then adds no preload links for the chunks it needs: each link costs the
+    // page a few ms of its main thread at start-up, and the app's chunks come from close by.
+    modulePreload: false,
     rolldownOptions: {
       // A folder's index.ts only re-exports. Without this, every module a barrel names is bound
       // to the entry chunk once the entry imports anything through that barrel, and code only
       // lazy screens use would ship in the first download.
-      treeshake: { moduleSideEffects: [{ test: /\/src\/.+\/index\.ts$/, sideEffects: false }] },
+      treeshake: {
+        moduleSideEffects: [
+          { test: /\/src\/.+\/index\.ts$/, sideEffects: false },
+          // The colour library's modules only define; kept whole, its scheme tables (which only
+          // a scheme computed from another seed needs) would be built at every start.
+          { test: /\/node_modules\/@material\/material-color-utilities\//, sideEffects: false },
+        ],
+      },
     },
   },
   test: {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, onDevice, openApp, test } from "./fixtures";
+import { expect, onDevice, openApp, reopenApp, test } from "./fixtures";
 
 async function openGallery(page: Page) {
   await onDevice(page, (api) => api.callApp("velmo-dev/tools", "open", { page: "kit" }));
@@ -106,8 +106,7 @@ test.describe("fold cards and ordered lists", () => {
     await expect(calls).toHaveAttribute("aria-expanded", "true");
     await page.getByRole("button", { name: "Show all 4 and change the order" }).click();
 
-    await page.reload();
-    await page.waitForFunction(() => (window as unknown as { velmoDevice?: unknown }).velmoDevice !== undefined);
+    await reopenApp(page);
     await openGallery(page);
     await expect(calls).toHaveAttribute("aria-expanded", "true");
     await expect(page.getByRole("button", { name: "Audio routes" })).toHaveAttribute("aria-expanded", "false");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { AppServices } from "../src/startup/composition-root";
-import { expect, noSeriousViolations, onDevice, openApp, test } from "./fixtures";
+import { expect, noSeriousViolations, onDevice, openApp, reopenApp, test } from "./fixtures";
 
 const STRANGER = "+15557771234";
 
@@ -82,7 +82,7 @@ test.describe("call notes", () => {
     await expect(savedNotes(page).getByRole("listitem")).toHaveCount(1);
     await expect(savedNotes(page)).toContainText("Gate code 4411");
 
-    await page.reload();
+    await reopenApp(page);
     await expect(savedNotes(page).getByRole("listitem")).toHaveCount(1);
     await expect(savedNotes(page)).toContainText(STRANGER);
     await expect(savedNotes(page)).toContainText("bring the ladder");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { AppServices } from "../src/startup/composition-root";
-import { expect, onDevice, openApp, test } from "./fixtures";
+import { expect, onDevice, openApp, reopenApp, test } from "./fixtures";
 
 // The app's own services, exposed on window.velmoApp while the simulated device runs.
 type AppHandles = AppServices;
@@ -34,7 +34,7 @@ test.describe("call rules", () => {
     await expect(page.getByTestId("texting-limits")).toContainText('"maxPerMinute": 3');
     await expect(page.getByTestId("texting-bans")).toHaveText("none");
 
-    await page.reload();
+    await reopenApp(page);
     const rules = await inApp(page, async (app) => (await app.personRules.peek("4035551234")).toJson());
     expect(rules).toEqual({ maxPerMinute: 3, phoneRingtone: "none", phoneRingtoneName: "Silenced" });
   });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { appLog, expect, onDevice, openApp, test } from "./fixtures";
+import { appLog, expect, onDevice, openApp, reopenApp, test } from "./fixtures";
 
 type CacheHandle = {
   currentIndex?: {
@@ -70,7 +70,7 @@ test("after a reload the index comes from the file before the device is read", a
       api.override("velmo-device/contacts", "getContacts", { kind: "never" });
     };
   });
-  await page.reload();
+  await reopenApp(page);
   await expect.poll(() => indexSummary(page)).toMatchObject({ anne: "Anne Smith", withPhoto: 0, version: 1 });
   const reads = await onDevice(page, (api) => api.calls("velmo-device/contacts", "getContacts").length as number);
   expect(reads).toBe(0);
@@ -81,7 +81,7 @@ test("a permission withdrawn between runs drops the file and the contacts, silen
   await expect.poll(() => cacheFile(page)).not.toBeNull();
   await onDevice(page, (api) => api.contacts.setPermission(false));
   // Without the scenario in the address, which would grant the permission again.
-  await page.goto("/");
+  await reopenApp(page, "/");
   await expect.poll(() => cacheFile(page)).toBeNull();
   await expect.poll(() => indexSummary(page)).toBeNull();
   const log = await appLog(page);
@@ -136,7 +136,7 @@ test("the device panel adds, edits and deletes contacts", async ({ page }) => {
   await section.getByLabel("Last name").fill("Quist");
   await section.getByRole("button", { name: "Save" }).click();
   await expect(section.getByText("Zed Quist")).toBeVisible();
-  await page.goto("/");
+  await reopenApp(page, "/");
   const names = await onDevice(page, async (api) => {
     await api.contacts.ready();
     return (api.contacts.list() as Array<{ displayName: string }>).map((c) => c.displayName);

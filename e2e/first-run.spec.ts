@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, onDevice, openApp, test } from "./fixtures";
+import { expect, onDevice, openApp, reopenApp, test } from "./fixtures";
 
 const DEFAULT_TITLE = "Make Velmo Suite Phone your phone app?";
 const FLOATING_TITLE = "Show calls over other apps?";
@@ -41,7 +41,7 @@ test.describe("first-run offers", () => {
     await onDevice(page, (api) =>
       api.phone.set({ roles: { phone: false, sms: false }, overlay: { available: true, allowed: false, on: true } }),
     );
-    await page.reload();
+    await reopenApp(page);
     await offersDone(page);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
@@ -56,7 +56,7 @@ test.describe("first-run offers", () => {
       api.calls("corvanet/phone", "openOverlaySettings").length,
     ]);
     expect(asked).toEqual([0, 0]);
-    await page.reload();
+    await reopenApp(page);
     await offersDone(page);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });

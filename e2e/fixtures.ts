@@ -51,6 +51,20 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   }
   const query = options.scenario ? `?scenario=${encodeURIComponent(options.scenario)}` : "";
   await page.goto(`/${query}`);
+  await appOpened(page);
+}
+
+/**
+ * Reloads the app (or goes to `path`) and waits as `openApp` does. The app's code arrives in
+ * parts after the page's load event, so the device and the app are there only once it shows.
+ */
+export async function reopenApp(page: Page, path?: string): Promise<void> {
+  if (path === undefined) await page.reload();
+  else await page.goto(path);
+  await appOpened(page);
+}
+
+async function appOpened(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { velmoDevice?: unknown }).velmoDevice !== undefined);
   // The first render yields to the browser as it goes: the app is open once its first page shows.
   await page.locator(".velmo-app .velmo-page").first().waitFor();

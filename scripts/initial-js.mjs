@@ -1,7 +1,10 @@
-// The JavaScript a first visit loads: the entry chunks and, through Vite's manifest, every chunk
-// they import statically. Lazy chunks (dynamic imports, workers) are left out.
+// The JavaScript a first visit loads: the entry chunks, the parts of the app's code the start-up
+// imports before its first frame (src/startup/), and, through Vite's manifest, every chunk they
+// import statically. Lazy chunks (other dynamic imports, workers) are left out.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+
+const STARTUP_PART = /^src\/startup\//;
 
 export function initialScripts(dist) {
   const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
@@ -12,6 +15,10 @@ export function initialScripts(dist) {
     files.add(chunk.file);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    visit(key);
+    for (const part of chunk.dynamicImports ?? []) if (STARTUP_PART.test(part)) visit(part);
+  }
   return [...files].filter((file) => file.endsWith(".js")).map((file) => join(dist, file));
 }

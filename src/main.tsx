@@ -5,16 +5,33 @@ import {
   noHostBinding,
   requestPersistentStorage,
 } from "./platform";
-import { type AppServices, composeServices, renderApp } from "./startup/composition-root";
-import { NavHistory, type NavigatorState, NotificationBar, pageRoute } from "./ui";
+import type { AppServices } from "./startup/composition-root";
+import type { NavigatorState } from "./ui";
+
+type Toolkit = typeof import("./startup/toolkit-frame") & typeof import("./startup/toolkit-bar");
 
 const simulated = import.meta.env.VITE_VELMO_HOST !== "native";
 
+/**
+ * Resolves in a task of its own. Start-up runs in several tasks, none long enough to hold back
+ * the first frame or a tap; chained promises would all run in one.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** The host is chosen at build time; a build for a real host leaves the simulated device out. */
-async function loadHost(): Promise<HostBinding> {
-  if (!simulated) return noHostBinding;
-  const { startSimulatedDevice } = await import("./host");
-  return startSimulatedDevice();
+function loadHost(): () => Promise<HostBinding> {
+  if (!simulated) return async () => noHostBinding;
+  const host = import("./host");
+  return async () => (await host).startSimulatedDevice();
 }
 
 /**
@@ -22,7 +39,7 @@ async function loadHost(): Promise<HostBinding> {
  * services on `window.velmoApp` for browser tests and the console. The pages are loaded only
  * when first opened, so they stay out of the app's own code.
  */
-function installDevTools(services: AppServices): void {
+function installDevTools(services: AppServices, { NavHistory, NotificationBar, pageRoute }: Toolkit): void {
   // The banner too, so a test can show one over whatever is open.
   (window as unknown as { velmoApp: object }).velmoApp = { ...services, notificationBar: NotificationBar };
   new MethodChannel("velmo-dev/tools").setMethodCallHandler(async (method, args) => {
@@ -32,7 +49,7 @@ function installDevTools(services: AppServices): void {
     }
     const page = args !== null && typeof args === "object" && "page" in args ? String(args.page) : "";
     if (method !== "open") return false;
-    const navigator = await mountedNavigator();
+    const navigator = await mountedNavigator(NavHistory);
     if (!navigator) return false;
     const [{ devPages: kit }, { voiceDevPages }, { callLogDevPages }] = await Promise.all([
       import("./ui/gallery/dev-pages"),
@@ -48,21 +65,34 @@ function installDevTools(services: AppServices): void {
 }
 
 /** The app's navigator; a page asked for before the first render has mounted it waits for it. */
-async function mountedNavigator(): Promise<NavigatorState | null> {
+async function mountedNavigator(NavHistory: Toolkit["NavHistory"]): Promise<NavigatorState | null> {
   for (let waited = 0; !NavHistory.navigatorKey.current && waited < 10_000; waited += 20) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   return NavHistory.navigatorKey.current;
 }
 
-/** Start-up: only the binding is awaited; every load the services start finishes later. */
+/**
+ * Start-up: only the binding and the code are awaited; every load the services start finishes
+ * later. The code comes in parts, each evaluated in a task of its own so that none holds back
+ * the first frame for long: React with the app's frame, the app bar, then the app's services
+ * and screens. The simulated device starts only then, right before the services that answer
+ * it, so nothing it sends finds the app not yet listening.
+ */
 async function main(): Promise<void> {
-  const binding = await ensureBindingReady(loadHost);
-  const services = composeServices({ binding });
+  const startHost = loadHost();
+  const frame = await import("./startup/toolkit-frame");
+  await nextTask();
+  const toolkit = { ...frame, ...(await import("./startup/toolkit-bar")) };
+  await nextTask();
+  const { composeServices, renderApp } = await import("./startup/composition-root");
+  await nextTask();
+  const services = composeServices({ binding: await ensureBindingReady(startHost) });
   void requestPersistentStorage();
-  if (simulated) installDevTools(services);
+  if (simulated) installDevTools(services, toolkit);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
+  await nextTask();
   renderApp(root, services);
 }
 

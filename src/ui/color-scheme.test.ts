@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { colorSchemeFromSeed, computeColorScheme, SEED_COLOUR } from "./color-scheme";
+import { appColorScheme, colorSchemeFromSeed, computeColorScheme, SEED_COLOUR } from "./color-scheme";
 
 /** The module of the app seed's schemes, as it must stand in seed-schemes.ts. */
 function seedSchemesModule(): string {
@@ -29,10 +29,13 @@ describe("the app's colour schemes", () => {
   });
 
   it.each(["light", "dark"] as const)("%s: the stored scheme is the computed one, and a copy", (brightness) => {
-    const stored = colorSchemeFromSeed(SEED_COLOUR, brightness);
-    expect(stored).toEqual(computeColorScheme(SEED_COLOUR, brightness));
-    stored.primary = "#000000";
+    const computed = computeColorScheme(SEED_COLOUR, brightness);
+    for (const stored of [colorSchemeFromSeed(SEED_COLOUR, brightness), appColorScheme(brightness)]) {
+      expect(stored).toEqual(computed);
+      stored.primary = "#000000";
+    }
     expect(colorSchemeFromSeed(SEED_COLOUR, brightness).primary).not.toBe("#000000");
+    expect(appColorScheme(brightness).primary).not.toBe("#000000");
   });
 
   it("computes another seed's scheme", () => {

@@ -49,10 +49,17 @@ export type SchemeRole = (typeof ROLES)[number];
 /** Every Material 3 colour role as "#rrggbb". */
 export type ColorScheme = Record<SchemeRole, string> & { brightness: "light" | "dark" };
 
+/**
+ * The app seed's scheme for one brightness, as stored: computing one costs tens of ms, and
+ * start-up reaches none of the colour library's scheme tables through this.
+ */
+export function appColorScheme(brightness: "light" | "dark"): ColorScheme {
+  return { ...SEED_SCHEMES[brightness] };
+}
+
 /** The standard tonal-spot scheme of the seed for one brightness, standard contrast. */
 export function colorSchemeFromSeed(seed: number, brightness: "light" | "dark"): ColorScheme {
-  // The app's own seed is looked up: computing a scheme costs tens of ms of start-up.
-  if (seed === SEED_SCHEMES.seed) return { ...SEED_SCHEMES[brightness] };
+  if (seed === SEED_SCHEMES.seed) return appColorScheme(brightness);
   return computeColorScheme(seed, brightness);
 }
 

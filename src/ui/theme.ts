@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
-import { type ColorScheme, colorSchemeFromSeed, SEED_COLOUR, withAlpha } from "./color-scheme";
+import { appColorScheme, type ColorScheme, withAlpha } from "./color-scheme";
 import { type TextStyleName, TextStyles } from "./text-styles";
 import { MIN_TOUCH_TARGET } from "./touch-target";
 import { CONTRAST, readableOn } from "./velmo-colours";
@@ -40,9 +40,16 @@ export function focusRing(s: ColorScheme, offset = 2) {
   return { outline: `3px solid ${s.secondary}`, outlineOffset: offset };
 }
 
+const hintColours = new WeakMap<ColorScheme, string>();
+
 /** A text field's hint: on-surface-variant at 70 %, at a tone of its palette that reads on the field. */
 export function hintTextColour(s: ColorScheme): string {
-  return readableOn(withAlpha(s.onSurfaceVariant, 0.7), s.surfaceContainerLow, CONTRAST.text);
+  let colour = hintColours.get(s);
+  if (colour === undefined) {
+    colour = readableOn(withAlpha(s.onSurfaceVariant, 0.7), s.surfaceContainerLow, CONTRAST.text);
+    hintColours.set(s, colour);
+  }
+  return colour;
 }
 
 /** A letter avatar's fill and letter. */
@@ -52,7 +59,7 @@ export function avatarColours(s: ColorScheme) {
 
 /** One builder for both brightnesses. */
 function buildTheme(brightness: "light" | "dark"): Theme {
-  const s = colorSchemeFromSeed(SEED_COLOUR, brightness);
+  const s = appColorScheme(brightness);
   return createTheme({
     scheme: s,
     palette: {
@@ -133,10 +140,11 @@ function buildTheme(brightness: "light" | "dark"): Theme {
             "&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: s.error, borderWidth: 1.6 },
             "&.Mui-disabled .MuiOutlinedInput-notchedOutline": { borderColor: withAlpha(s.outlineVariant, 0.5) },
           },
-          input: {
+          // Found when the first text field draws: the tone search is costly, and start-up shows none.
+          input: ({ theme }) => ({
             padding: "12px 16px",
-            "&::placeholder": { color: hintTextColour(s), opacity: 1 },
-          },
+            "&::placeholder": { color: hintTextColour(theme.scheme), opacity: 1 },
+          }),
           // The box around a text area carries the padding; the text area itself none.
           multiline: { padding: "12px 16px", "& textarea": { padding: 0 } },
         },

@@ -2,9 +2,9 @@
 import "@testing-library/jest-dom/vitest";
 import StarIcon from "@mui/icons-material/Star";
 import { ThemeProvider } from "@mui/material";
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { VelmoHints } from "./hints/velmo-hints";
 import { SizedBox } from "./sized-box";
 import { AppTheme } from "./theme";
@@ -12,17 +12,47 @@ import { BarAction, VelmoAppBar } from "./velmo-app-bar";
 
 let barWidth = 400;
 
+/** A resize observer that reports, as the browser's does after a frame's layout, only when told. */
+class FakeResizeObserver {
+  static watching = new Set<FakeResizeObserver>();
+  constructor(private readonly report: () => void) {}
+  observe() {
+    FakeResizeObserver.watching.add(this);
+  }
+  disconnect() {
+    FakeResizeObserver.watching.delete(this);
+  }
+  static layOut() {
+    act(() => {
+      for (const observer of FakeResizeObserver.watching) observer.report();
+    });
+  }
+}
+
 // The layout the browser would give: the bar `barWidth` wide; an action drawn `data-test-width` wide.
+let measured: Mock<(element: HTMLElement) => void>;
 beforeEach(() => {
+  measured = vi.fn();
+  vi.stubGlobal("ResizeObserver", FakeResizeObserver);
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    measured(this);
     const drawn = this.querySelector<HTMLElement>("[data-test-width]")?.dataset.testWidth;
     const width = this.classList.contains("MuiToolbar-root") ? barWidth : Number(drawn ?? 48);
     return new DOMRect(0, 0, width, 48);
   });
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
-const wrap = (node: ReactNode) => render(<ThemeProvider theme={AppTheme.light}>{node}</ThemeProvider>);
+/** Renders, then lets the first frame's layout report the bar's width. */
+const wrap = (node: ReactNode) => {
+  const view = drawFirstFrame(node);
+  FakeResizeObserver.layOut();
+  return view;
+};
+const drawFirstFrame = (node: ReactNode) => render(<ThemeProvider theme={AppTheme.light}>{node}</ThemeProvider>);
 const icon = (name: string) => (
   <button key={name} type="button" aria-label={name}>
     {name}
@@ -39,6 +69,16 @@ describe("VelmoAppBar", () => {
     const star = <BarAction key="star" icon={StarIcon} label="Star" onPressed={() => {}} />;
     wrap(<VelmoAppBar title="Page" actions={[icon("a"), star, icon("b")]} />);
     expect(barButtons()).toEqual(["a", "Star", "Show hints", "b"]);
+  });
+
+  it("fits the first frame to the screen's width without measuring, then to the bar's own", () => {
+    barWidth = 300;
+    vi.stubGlobal("innerWidth", 1024);
+    drawFirstFrame(<VelmoAppBar title="Page" actions={[icon("a"), icon("b"), icon("c"), icon("d")]} />);
+    expect(barButtons()).toEqual(["a", "b", "c", "d", "Show hints"]);
+    expect(measured).not.toHaveBeenCalled();
+    FakeResizeObserver.layOut();
+    expect(barButtons()).toEqual(["a", "b", "c", "d", "More"]);
   });
 
   it.each([

@@ -112,10 +112,15 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
     if (bar) setMeasuredWidth(bar.getBoundingClientRect().width);
   }, []);
 
+  // The observer's first report comes with the first frame's own layout; measuring here instead
+  // would force a layout, and a second render, inside the first commit.
   useLayoutEffect(() => {
-    measure();
     const bar = barRef.current;
-    if (!bar || typeof ResizeObserver === "undefined") return;
+    if (!bar) return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(bar);
     return () => observer.disconnect();

@@ -1,6 +1,16 @@
 // biome-ignore lint/style/noRestrictedImports: the one place the toolkit's tooltip is used
 import Tooltip, { type TooltipProps } from "@mui/material/Tooltip";
-import { cloneElement, type PointerEvent, type ReactElement, useEffect, useState } from "react";
+import {
+  cloneElement,
+  type PointerEvent,
+  type ReactElement,
+  type Ref,
+  type RefCallback,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useMaybeNavigator, useRoute } from "./navigator-view";
 
 /** Marks an element as carrying a hint for the "Show hints" overlay. */
@@ -9,6 +19,49 @@ export const HINT_ATTRIBUTE = "data-velmo-hint";
 export interface VelmoTooltipProps extends Omit<TooltipProps, "title" | "children" | "open"> {
   title: string;
   children: ReactElement;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === "function") ref(value);
+  else if (ref) ref.current = value;
+}
+
+type TargetProps = Record<string, unknown> & { control: ReactElement<Record<string, unknown>>; ref?: Ref<Element> };
+
+/**
+ * Between the toolkit's tooltip and its control: the control keeps its own handlers beside the
+ * tooltip's, and the tooltip learns the control's node after the commit rather than in it. The
+ * toolkit keeps that node as state, so learning it in the commit would draw every tooltip a
+ * second time before the first frame.
+ */
+function TooltipTarget({ control, ref, ...given }: TargetProps) {
+  const node = useRef<Element | null>(null);
+  const own = control.props.ref as Ref<Element> | undefined;
+  const attach: RefCallback<Element> = useCallback(
+    (element) => {
+      node.current = element;
+      assignRef(own, element);
+    },
+    [own],
+  );
+  useEffect(() => {
+    assignRef(ref, node.current);
+    return () => assignRef(ref, null);
+  }, [ref]);
+
+  const merged: Record<string, unknown> = { ...given, ref: attach };
+  for (const [name, value] of Object.entries(given)) {
+    const mine = control.props[name];
+    if (!/^on[A-Z]/.test(name) || typeof mine !== "function" || typeof value !== "function") continue;
+    merged[name] = (...args: unknown[]) => {
+      mine(...args);
+      value(...args);
+    };
+  }
+  if (typeof control.props.className === "string") {
+    merged.className = [control.props.className, given.className].filter(Boolean).join(" ");
+  }
+  return cloneElement(control, merged);
 }
 
 /**
@@ -77,7 +130,7 @@ export function VelmoTooltip({ title, children, slotProps, onOpen, onClose, ...r
         },
       }}
     >
-      {target}
+      <TooltipTarget control={target} />
     </Tooltip>
   );
 }
