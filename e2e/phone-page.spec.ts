@@ -148,6 +148,28 @@ test.describe("the phone page", () => {
     await expect(home.getByRole("button", { name: /^Grace Tester, Missed/ })).toBeVisible();
   });
 
+  test('"Text" and "Save contact" are off while the number field holds only spaces; a long press on Delete empties it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await toKeypad(page);
+    const text = page.getByRole("button", { name: "Text", exact: true });
+    const save = page.getByRole("button", { name: "Save contact", exact: true });
+    await numberField(page).fill("   ");
+    await expect(text).toHaveCount(0);
+    await expect(save).toHaveCount(0);
+    await numberField(page).fill(" 555 ");
+    await expect(text).toBeEnabled();
+    await expect(save).toBeEnabled();
+    const remove = page.getByRole("button", { name: "Delete", exact: true });
+    await remove.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect(numberField(page)).toHaveValue("");
+    await expect(remove).toHaveCount(0);
+  });
+
   test("the keypad by keyboard: digits, Delete, and Enter calls the typed number", async ({ page }) => {
     await openApp(page);
     await tab(page, "Keypad").focus();
