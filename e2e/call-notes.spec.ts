@@ -32,6 +32,8 @@ async function hangUpFromPanel(page: Page) {
   await page.getByTestId("device-panel").getByRole("button", { name: "Far side hangs up" }).click();
   await page.getByRole("button", { name: "Close the device panel" }).click();
   await expect(liveNote(page)).toHaveCount(0);
+  // A connected call that ended opens its note page; Close goes back to the phone page.
+  await page.getByTestId("call-note-page").getByRole("button", { name: "Close" }).click();
 }
 
 async function openNotes(page: Page) {

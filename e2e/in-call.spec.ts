@@ -37,7 +37,8 @@ test.describe("the in-call page", () => {
     await inCall(page).getByTestId("other-call").getByRole("button", { name: "End" }).click();
     await expect(inCall(page).getByTestId("other-call")).toHaveCount(0);
     await inCall(page).getByRole("button", { name: "End", exact: true }).click();
-    await expect(inCall(page).getByRole("heading", { name: "Call ended" })).toBeVisible();
+    // The last connected call ended: its note page opens over the call screen, which closes below it.
+    await expect(page.getByTestId("call-note-page").getByRole("heading", { name: "Call ended" })).toBeVisible();
     await expect(inCall(page)).toHaveCount(0, { timeout: 3000 });
     expect(await sent(page, "inCallDone")).toHaveLength(1);
   });

@@ -11,19 +11,11 @@ import type { CallNoteFields } from "../services/call-note";
 import { MARCH_14_US, testNote } from "../services/call-note-fixture";
 import { CallNotes } from "../services/call-notes";
 import { CallNoteOpener } from "./call-note-opener";
-import {
-  CallNotePage,
-  DELETE_MESSAGE,
-  DELETE_TITLE,
-  NOTES_GONE,
-  talkTime,
-  type VoiceNoteTools,
-  type VoicePlayerProps,
-  WRITING_DOWN,
-} from "./call-note-page";
+import { CallNotePage, DELETE_MESSAGE, DELETE_TITLE, NOTES_GONE, talkTime, WRITING_DOWN } from "./call-note-page";
 import type { VoiceNoteServices } from "./keep-voice-note";
 import { NOTES_FOLD_KEY } from "./parts/call-notes-card";
 import { renderScreen } from "./screen-test-harness";
+import type { VoiceNoteTools, VoicePlayerProps } from "./voice-note-tools";
 
 class NoColours extends ContactColours {
   override colourFor() {

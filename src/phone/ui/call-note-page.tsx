@@ -10,16 +10,19 @@ import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { Box, Button, ButtonBase, LinearProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { type ComponentType, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { callWhenLabel } from "../../device-contacts";
 import { type AliveToken, type Listenable, resolveAppPath, useAlive, useListenable } from "../../platform";
 import { Telephony } from "../../telephony";
 import {
   BarAction,
+  CONTRAST,
   colourAt,
   NotificationBar,
+  readableOn,
   showVelmoConfirm,
   TextStyles,
+  useNavigator,
   useRoute,
   VelmoAction,
   VelmoActionCircle,
@@ -41,26 +44,24 @@ import { CallPersonAvatar, CallPersonName, callerGradient } from "./parts/caller
 import { openNoteCallerContact, saveNoteCallerToContacts } from "./parts/note-caller-contact";
 import { PersonReachCircles } from "./parts/reach-actions";
 import { confirmAndCall } from "./place-call";
+import { appVoiceNoteTools, type VoiceNoteTools } from "./voice-note-tools";
 
 export const NOTES_GONE = "These notes are gone.";
 export const DELETE_TITLE = "Delete these call notes?";
 export const DELETE_MESSAGE = "The notes and any voice note go for good.";
 export const WRITING_DOWN = "Writing the voice note down… ";
 
-/** The inline player of one recording. */
-export interface VoicePlayerProps {
-  /** The path or URL to play, or none when there is nothing to play. */
-  resolve: () => Promise<string | null>;
-  label: string;
-  width: number;
+/** The display name, or none when it is only the number, so the number is shown formatted. */
+function personName(note: CallNote): string | null {
+  const shown = note.displayName;
+  return shown === note.number ? null : shown;
 }
 
-/** The recording page and the player the note page shows; the app's own unless a test gives others. */
-export interface VoiceNoteTools {
-  /** Opens the recording page; the recorded file's app-wide path, or none. */
-  record(): Promise<string | null>;
-  Player: ComponentType<VoicePlayerProps>;
-}
+/** "Save Contact" and "Edit Contact" take two lines where four actions share a narrow row. */
+const WRAPPED_LABELS = {
+  "& .person-reach-circles > *": { alignItems: "flex-start" },
+  "& .velmo-quick-action .MuiTypography-root": { whiteSpace: "normal" },
+} as const;
 
 /** What the page needs of the telephony: whether a call is on now. */
 export type NoteTelephony = Listenable & { readonly calls: { readonly live: readonly unknown[] } };
@@ -77,7 +78,10 @@ export function talkTime(micros: number): string {
 /** One fact of the call as a small pill. */
 export function CallFactChip({ icon: Icon, label, colour }: { icon: VelmoIcon; label: string; colour: VelmoColour }) {
   const theme = useTheme();
-  const ink = velmoInk(theme, colour);
+  const tint = velmoTint(theme, colour);
+  // The kit's ink darkened or lightened within its hue until it reads on the tint: the plain ink
+  // of these colours falls short of 4.5:1 on their dark tints.
+  const ink = readableOn(velmoInk(theme, colour), tint, CONTRAST.text);
   return (
     <Box
       className="call-fact-chip"
@@ -88,7 +92,7 @@ export function CallFactChip({ icon: Icon, label, colour }: { icon: VelmoIcon; l
         px: "12px",
         py: "4px",
         borderRadius: "999px",
-        backgroundColor: velmoTint(theme, colour),
+        backgroundColor: tint,
         border: `1px solid ${colourAt(ink, 0.5)}`,
         color: ink,
       }}
@@ -128,7 +132,8 @@ export interface CallNotePageProps {
   /** Opened after a call: "Call ended", a way on to every note and Close, no delete. */
   ended: boolean;
   notes?: CallNotes;
-  voice: VoiceNoteTools;
+  /** The recording page and the player; the app's own unless given. */
+  voice?: VoiceNoteTools;
   services?: () => VoiceNoteServices;
   telephony?: NoteTelephony;
 }
@@ -150,6 +155,8 @@ export function CallNotePage({
   useListenable(notes);
   const onCall = useListenable(telephony, (t) => t.calls.live.length > 0);
   const route = useRoute();
+  const navigator = useNavigator();
+  const [tools] = useState(() => voice ?? appVoiceNoteTools(navigator));
   const alive = useAlive();
   const [transcribing, setTranscribing] = useState<Transcribing | null>(null);
   const [contactBusy, setContactBusy] = useState(false);
@@ -173,7 +180,7 @@ export function CallNotePage({
   }).current;
 
   const recordVoiceNote = async (given: CallNote) => {
-    const recorded = await voice.record();
+    const recorded = await tools.record();
     if (recorded === null || !alive.alive) return;
     await keepVoiceNote(page, notes, given, recorded, services());
   };
@@ -214,30 +221,32 @@ export function CallNotePage({
         >
           <Box sx={{ maxWidth: 640, mx: "auto", p: "16px 16px 24px", display: "flex", flexDirection: "column" }}>
             <Box sx={{ display: "flex", justifyContent: "center", mt: "8px" }}>
-              <CallPersonAvatar number={note.number} name={note.displayName} size={76} />
+              <CallPersonAvatar number={note.number} name={personName(note)} size={76} />
             </Box>
             <Box sx={{ mt: "8px" }}>
-              <CallPersonName name={note.displayName} number={note.number} large={false} />
+              <CallPersonName name={personName(note)} number={note.number} large={false} />
             </Box>
             <FactChips note={note} />
-            <PersonReachCircles
-              number={note.number}
-              name={note.displayName}
-              callLabel="Call Again"
-              textLabel="Send Text"
-              onCall={onCall ? null : () => void callBack(alive, note)}
-              afterText={[
-                contactAction(note, contactBusy, async () => {
-                  setContactBusy(true);
-                  try {
-                    if (note.contactName === null) await saveNoteCallerToContacts(alive, note, notes);
-                    else await openNoteCallerContact(alive, note);
-                  } finally {
-                    if (alive.alive) setContactBusy(false);
-                  }
-                }),
-              ]}
-            />
+            <Box sx={WRAPPED_LABELS}>
+              <PersonReachCircles
+                number={note.number}
+                name={note.displayName}
+                callLabel="Call Again"
+                textLabel="Send Text"
+                onCall={onCall ? null : () => void callBack(alive, note)}
+                afterText={[
+                  contactAction(note, contactBusy, async () => {
+                    setContactBusy(true);
+                    try {
+                      if (note.contactName === null) await saveNoteCallerToContacts(alive, note, notes);
+                      else await openNoteCallerContact(alive, note);
+                    } finally {
+                      if (alive.alive) setContactBusy(false);
+                    }
+                  }),
+                ]}
+              />
+            </Box>
             <Box sx={{ mt: "16px" }}>
               <CallNotesCard
                 noteId={noteId}
@@ -245,7 +254,7 @@ export function CallNotePage({
                 extra={
                   <VoiceNoteBlock
                     note={note}
-                    voice={voice}
+                    voice={tools}
                     transcribing={transcribing}
                     onRecord={() => void recordVoiceNote(note)}
                     directories={() => services().directories}
