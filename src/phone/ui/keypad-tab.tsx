@@ -16,6 +16,14 @@ import { callPerson } from "./place-call";
 
 const LONG_PRESS_MS = 500;
 
+/** Large digits, smaller as the number grows, so a whole number fits the field on a narrow phone. */
+function numberFontSize(length: number): number {
+  if (length <= 10) return 26;
+  if (length <= 13) return 21;
+  if (length <= 16) return 18;
+  return 16;
+}
+
 export interface KeypadTabProps {
   state: PhonePageState;
   numberField: RefObject<HTMLInputElement | null>;
@@ -156,7 +164,13 @@ function NumberRow({ state, numberField }: { state: PhonePageState; numberField:
           sx={{
             flex: 1,
             minWidth: 0,
-            "& input": { textAlign: "center", fontSize: 24, fontWeight: 600, letterSpacing: "1px", py: "6px" },
+            "& input": {
+              textAlign: "center",
+              fontSize: numberFontSize(number.length),
+              fontWeight: 600,
+              letterSpacing: "1px",
+              py: "6px",
+            },
           }}
         />
         {number !== "" && (
