@@ -1,9 +1,10 @@
 import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { clock, type TimerHandle } from "../../../platform";
 
 /** Drawn beyond either edge of the visible part, so a flick or Tab finds rows drawn already. */
 export const OVERSCAN_PX = 800;
-/** Drawn before the list has been placed on the screen (and where there is no layout). */
-const FIRST_ITEMS = 30;
+/** Drawn before the list has been placed on the screen (and where there is no layout): about a screenful. */
+const FIRST_ITEMS = 12;
 
 /** Start of each item and, last, the end of the list: `count + 1` numbers. */
 export function itemOffsets(count: number, heightOf: (i: number) => number): Float64Array {
@@ -73,6 +74,8 @@ export function useFlowWindow(keys: readonly string[], estimate: (i: number) => 
   );
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
+  // The first frame draws only what is on the screen; the items either side follow after it.
+  const overscan = useRef(0);
 
   const place = useCallback(() => {
     const list = listRef.current;
@@ -87,13 +90,27 @@ export function useFlowWindow(keys: readonly string[], estimate: (i: number) => 
     }
     // Not laid out (a page kept below another, or no layout at all): keep what is drawn.
     if (bottom <= top || (box.height === 0 && box.top === 0)) return;
-    const next = itemsWithin(offsetsRef.current, top - box.top - OVERSCAN_PX, bottom - box.top + OVERSCAN_PX);
+    const next = itemsWithin(offsetsRef.current, top - box.top - overscan.current, bottom - box.top + overscan.current);
     setRange((old) => (old.first === next.first && old.end === next.end ? old : next));
   }, []);
 
   // Placed again after every change of the items or their heights, before the browser paints.
   // biome-ignore lint/correctness/useExhaustiveDependencies: offsets changing is what asks for a new place
   useLayoutEffect(place, [place, offsets]);
+
+  useLayoutEffect(() => {
+    let later: TimerHandle | undefined;
+    const first = requestAnimationFrame(() => {
+      later = clock.setTimeout(() => {
+        overscan.current = OVERSCAN_PX;
+        place();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      clock.clearTimeout(later);
+    };
+  }, [place]);
 
   useLayoutEffect(() => {
     let frame = 0;
