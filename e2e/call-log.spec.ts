@@ -102,6 +102,31 @@ test.describe("the call log", () => {
     await expect(row(page, "Ada Lovelace")).toBeVisible();
   });
 
+  test("a finished call's notes button opens its note page", async ({ page }) => {
+    await openApp(page);
+    const caller = "+15557771234";
+    await onDevice(page, (api, n) => api.phone.ring(n, null), caller);
+    const inCall = page.getByTestId("in-call-page");
+    await inCall.getByRole("button", { name: "Answer" }).click();
+    const header = inCall.getByRole("button", { name: "Notes" });
+    if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
+    await inCall.getByRole("textbox", { name: "Notes:" }).fill("Gate code 4411");
+    await onDevice(page, (api) => api.phone.farHangUp());
+    const notePage = page.getByTestId("call-note-page").last();
+    await expect(notePage.getByRole("banner")).toContainText("Call ended");
+    await notePage.getByRole("button", { name: "Close" }).click();
+    await expect(page.getByTestId("call-note-page")).toHaveCount(0);
+
+    const stranger = row(page, "+1 (555) 777-1234");
+    // The earlier calls have no note.
+    await expect(row(page, "Ada Lovelace").getByRole("button", { name: "No notes from this call" })).toBeDisabled();
+    await stranger.getByRole("button", { name: "Notes", exact: true }).click();
+    await expect(notePage.getByRole("banner")).toContainText("Call notes");
+    await expect(notePage.getByRole("textbox", { name: /Notes/ })).toHaveValue("Gate code 4411");
+    await expect(notePage.getByRole("button", { name: "Delete" })).toBeVisible();
+    await noSeriousViolations(page);
+  });
+
   test("rows of any name: blank and empty names show the number once, no number shows Unknown", async ({ page }) => {
     await openApp(page, {
       setup: (api) => {

@@ -56,6 +56,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   CallNoteOpener.open = undefined;
+  CallNoteOpener.openList = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -173,6 +174,26 @@ describe("the notes button", () => {
       fireEvent.click(button);
       expect(opened).toEqual(["n9"]);
     }
+  });
+});
+
+describe("the notes button before the note page is installed", () => {
+  it.each<[string, boolean, boolean, string[]]>([
+    ["the list of every note stands in", true, true, ["list"]],
+    ["with neither page there are notes but no way in", false, false, []],
+  ])("%s", async (_case, listInstalled, enabled, shown) => {
+    const date = at(2, 14, 15, 7);
+    await CallNotes.instance.put(
+      testNote({ id: "n9", number: "+15550102000", notes: "hi", startedAt: microsOf(date + 30_000) }),
+    );
+    const lists: string[] = [];
+    CallNoteOpener.open = undefined;
+    CallNoteOpener.openList = listInstalled ? async () => void lists.push("list") : undefined;
+    show({ entries: [call(1, "5550102000", "Ann", date)] });
+    const button = within(rows()[0] as HTMLElement).getByRole("button", { name: "Notes" }) as HTMLButtonElement;
+    expect(button.disabled).toBe(!enabled);
+    fireEvent.click(button);
+    expect(lists).toEqual(shown);
   });
 });
 
