@@ -1,7 +1,5 @@
-import type { MediaTools } from "../media";
 import {
   type Amplitude,
-  type AppDirectories,
   type AudioRecorder,
   type Clock,
   type RecordConfig,
@@ -9,7 +7,7 @@ import {
   clock as systemClock,
   type TimerHandle,
 } from "../platform";
-import { convertRecording } from "./m4a-conversion";
+import type { RecordingConverter } from "./m4a-conversion";
 
 /** The level reported while nothing is heard (a silent window, or a paused recording). */
 const FLOOR_DBFS = -160;
@@ -69,8 +67,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
   private readonly timers = new Set<TimerHandle>();
 
   constructor(
-    private readonly media: MediaTools,
-    private readonly dirs: AppDirectories,
+    private readonly convert: RecordingConverter,
     private readonly clock: Clock = systemClock,
   ) {}
 
@@ -150,7 +147,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
     }
     if (recorded.size === 0) throw new Error("the microphone gave no sound");
     const bytes = new Uint8Array(await recorded.arrayBuffer());
-    await convertRecording(this.media, this.dirs, bytes, running.recorder.mimeType, running.config, running.path);
+    await this.convert(bytes, running.recorder.mimeType, running.config, running.path);
     return running.path;
   }
 

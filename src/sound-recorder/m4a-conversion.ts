@@ -34,6 +34,19 @@ export function m4aArguments(input: string, config: RecordConfig, output: string
   ];
 }
 
+/** Turns what the browser recorded into the voice-note file at `path`. */
+export type RecordingConverter = (
+  recorded: Uint8Array,
+  mimeType: string,
+  config: RecordConfig,
+  path: string,
+) => Promise<void>;
+
+/** The converter over the app's FFmpeg and directories. */
+export function m4aConverter(media: MediaTools, dirs: AppDirectories): RecordingConverter {
+  return (recorded, mimeType, config, path) => convertRecording(media, dirs, recorded, mimeType, config, path);
+}
+
 /**
  * Writes what the browser recorded (Opus in WebM or MP4, often stereo) beside `path` and turns
  * it into AAC-LC at `path`; the browser's own file is removed whatever happens. A failure leaves

@@ -42,7 +42,7 @@ export function VoiceSamplePage() {
     try {
       await keepRecording(recorded, slot);
       setKept((was) => ({ ...was, [slot]: was[slot] + 1 }));
-      setLine(`Kept at ${slotPath(slot)}.`);
+      setLine(`Recorded ${recorded}, kept at ${slotPath(slot)}.`);
     } catch (error) {
       setLine(`Could not keep the voice note: ${shownError(error)}`);
     }

@@ -12,7 +12,7 @@ import {
 import { type ColourServices, phoneNumberHooks, startPersonColours } from "../device-contacts";
 import { DeviceTranscriber } from "../device-transcriber";
 import { HideBlockButtonSlot, hideBlockMenuItemsOnceLoaded, startHideBlock, type VelmoHideBlock } from "../hide-block";
-import { lazyMediaTools } from "../media";
+import { lazyMediaTools, type MediaTools } from "../media";
 import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
 import {
@@ -47,7 +47,7 @@ import {
 import { VelmoSharedStore } from "../shared-store";
 import { SmsAway } from "../sms-away";
 import { VelmoSms } from "../sms-request";
-import { BrowserAudioRecorder, SoundRecorder } from "../sound-recorder";
+import { BrowserAudioRecorder, m4aConverter, type RecordingConverter, SoundRecorder } from "../sound-recorder";
 import { Telephony } from "../telephony";
 import { TranscriptionSettings, WhisperTranscriber, WorkerWhisperEngine } from "../transcriber";
 import { AppFrame, VelmoHoldLoupe } from "../ui";
@@ -80,6 +80,9 @@ export interface AppServices {
   callCaptions: CallCaptionStore;
   sharedStore: VelmoSharedStore;
   permissions: VelmoPermissions;
+  /** FFmpeg, loaded at its first command, and what turns a browser recording into a voice note. */
+  media: MediaTools;
+  convertRecording: RecordingConverter;
   apps: VelmoApps;
   smsAway: SmsAway;
   /** The palettes and contact colours, loaded apart from the start-up code. */
@@ -181,7 +184,8 @@ export function composeServices({
     deviceFirst: deviceFirst({ settings: transcriptionSettings, device: deviceTranscriber }),
   });
   ChunkedTranscriber.instance = chunkedTranscriber;
-  SoundRecorder.instance = new SoundRecorder(() => new BrowserAudioRecorder(media, directories), directories.temporary);
+  const convertRecording = m4aConverter(media, directories);
+  SoundRecorder.instance = new SoundRecorder(() => new BrowserAudioRecorder(convertRecording), directories.temporary);
   void transcriber.autoDownloadOnStart();
 
   const notices = new VelmoNotices({ binding });
@@ -226,6 +230,8 @@ export function composeServices({
     chunkedTranscriber,
     notices,
     phoneShell,
+    media,
+    convertRecording,
   };
 }
 
