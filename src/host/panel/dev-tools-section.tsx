@@ -14,7 +14,8 @@ export function DevToolsSection({ device }: { device: SimulatedDevice }) {
     );
   };
   return (
-    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+    // A shade darker than the default blue, so a label still reads at 4.5:1 on its hover tint.
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, "& .MuiButton-root": { color: "#1565C0" } }}>
       <Button size="small" variant="outlined" onClick={() => open("kit")}>
         UI kit gallery
       </Button>
