@@ -70,12 +70,19 @@ test.describe("recording a voice note", () => {
     await page.getByRole("button", { name: "Pause" }).click();
     await expect(page.getByText("Paused", { exact: true })).toBeVisible();
     await expect(meter(page)).toHaveAttribute("aria-valuenow", "0");
-    const pausedAt = await page.getByLabel(/^Recording time/).textContent();
-    await page.waitForTimeout(1_200);
-    await expect(page.getByLabel(/^Recording time/)).toHaveText(pausedAt ?? "");
+    const clock = page.getByLabel(/^Recording time/);
+    const seconds = async () => {
+      const [minutes, secs] = ((await clock.textContent()) ?? "").split(":").map(Number);
+      return (minutes ?? 0) * 60 + (secs ?? 0);
+    };
+    const pausedAt = await seconds();
+    await page.waitForTimeout(3_500);
+    expect(await seconds()).toBe(pausedAt);
     await page.getByRole("button", { name: "Resume" }).click();
     await expect(page.getByText("Recording", { exact: true })).toBeVisible();
-    await expect(page.getByLabel(/^Recording time/)).toHaveText("00:02", { timeout: 5_000 });
+    // The time goes on from where it stood: the 3.5 s paused are not counted.
+    await expect.poll(seconds, { intervals: [50] }).not.toBe(pausedAt);
+    expect(await seconds()).toBeLessThan(pausedAt + 3);
     await page.getByRole("button", { name: "Stop" }).click();
 
     const kept = page.getByText(/^Recorded \/temporary\/camera\/audio_\d+\.m4a, kept at /);
