@@ -31,7 +31,8 @@ async function givenPage(notes: Array<Partial<CallNoteFields>>, embedded = true)
     search: (text: string) =>
       fireEvent.change(screen.getByRole("searchbox", { name: SEARCH_HINT }), { target: { value: text } }),
     rows: () => screen.queryAllByRole("listitem"),
-    titles: () => screen.queryAllByRole("listitem").map((row) => row.querySelector("p")?.textContent),
+    titles: () =>
+      screen.queryAllByRole("listitem").map((row) => row.querySelector("button > span > span")?.textContent),
     message: () => screen.queryByRole("status")?.textContent ?? null,
   };
 }

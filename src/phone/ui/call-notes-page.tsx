@@ -2,7 +2,8 @@ import CallMade from "@mui/icons-material/CallMade";
 import CallReceived from "@mui/icons-material/CallReceived";
 import KeyboardVoiceOutlined from "@mui/icons-material/KeyboardVoiceOutlined";
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { styled } from "@mui/material/styles";
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { log, useAlive, useListenable, ValueNotifier } from "../../platform";
 import { TextStyles, VelmoAppBar, VelmoSearchField } from "../../ui";
 import type { CallNote } from "../services/call-note";
@@ -144,56 +145,54 @@ interface NoteRowProps {
   notes: CallNotes | undefined;
 }
 
-function NoteRow({ note, index, count, notes }: NoteRowProps) {
+// Styled once here rather than per row and keystroke: a keystroke redraws a screenful of rows.
+const RowItem = styled("li")({ position: "absolute", left: 0, right: 0, height: ROW_HEIGHT });
+const RowButton = styled(ButtonBase)({
+  width: "100%",
+  height: "100%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "flex-start",
+  gap: 16,
+  padding: "0 16px",
+  textAlign: "start",
+});
+const RowText = styled("span")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" });
+const RowTitle = styled("span")({
+  ...TextStyles.bodyLarge,
+  fontWeight: 600,
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+});
+const RowSubtitle = styled("span")(({ theme }) => ({
+  ...TextStyles.bodyMedium,
+  color: theme.palette.text.secondary,
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+}));
+const iconLook = { color: "text.secondary", flex: "none" } as const;
+
+const NoteRow = memo(function NoteRow({ note, index, count, notes }: NoteRowProps) {
   const screen = useAlive();
   const Direction = note.incoming ? CallReceived : CallMade;
   return (
-    <Box
-      component="li"
-      aria-setsize={count}
-      aria-posinset={index + 1}
-      sx={{ position: "absolute", top: index * ROW_HEIGHT, left: 0, right: 0, height: ROW_HEIGHT }}
-    >
-      <ButtonBase
+    <RowItem aria-setsize={count} aria-posinset={index + 1} style={{ top: index * ROW_HEIGHT }}>
+      <RowButton
         className="call-note-row"
+        disableRipple
         onClick={() => void CallNoteOpener.open?.(screen, note.id, { notes })}
-        sx={{
-          width: "100%",
-          height: "100%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-start",
-          gap: "16px",
-          px: "16px",
-          textAlign: "start",
-        }}
       >
-        <Direction
-          titleAccess={note.incoming ? "Incoming" : "Outgoing"}
-          sx={{ color: "text.secondary", flex: "none" }}
-        />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...TextStyles.bodyLarge, fontWeight: 600 }} noWrap>
-            {note.displayName}
-          </Typography>
-          <Typography
-            sx={{
-              ...TextStyles.bodyMedium,
-              color: "text.secondary",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              overflowWrap: "anywhere",
-            }}
-          >
-            {noteRowSubtitle(note)}
-          </Typography>
-        </Box>
-        {note.voicePath !== null && (
-          <KeyboardVoiceOutlined titleAccess="Voice note" sx={{ color: "text.secondary", flex: "none" }} />
-        )}
-      </ButtonBase>
-    </Box>
+        <Direction titleAccess={note.incoming ? "Incoming" : "Outgoing"} sx={iconLook} />
+        <RowText>
+          <RowTitle>{note.displayName}</RowTitle>
+          <RowSubtitle>{noteRowSubtitle(note)}</RowSubtitle>
+        </RowText>
+        {note.voicePath !== null && <KeyboardVoiceOutlined titleAccess="Voice note" sx={iconLook} />}
+      </RowButton>
+    </RowItem>
   );
-}
+});

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 
 /** Rows drawn above and below the visible ones, so a flick or Tab finds them drawn. */
-const OVERSCAN = 8;
+const OVERSCAN = 4;
 /** Drawn while the list has not been measured yet (and in tests without layout). */
 const UNMEASURED_ROWS = 24;
 
