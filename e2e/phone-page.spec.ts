@@ -176,6 +176,10 @@ test.describe("the phone page", () => {
     await page.keyboard.press("Enter");
     await expect(numberField(page)).toBeFocused();
     await page.keyboard.type("1234");
+    // A tap on a blank part of the keypad, beside the number field, leaves the focus in it.
+    const field = await numberField(page).boundingBox();
+    await page.mouse.click(4, (field?.y ?? 0) + 4);
+    await expect(numberField(page)).toBeFocused();
     await page.getByRole("button", { name: "Delete" }).focus();
     await page.keyboard.press("Enter");
     await expect(numberField(page)).toHaveValue("123");

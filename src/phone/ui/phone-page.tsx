@@ -125,9 +125,10 @@ function useFocusRequests(state: PhonePageState, fields: PhonePageFields): void 
         if (field && document.activeElement === field) field.blur();
       },
     };
-    // The name field losing the focus hands it back to the number field when nothing else took it.
+    // The name field losing the focus hands it back to the number field when nothing else took it;
+    // a tap on a blank part of the page does not take it from the number field either.
     const focusOut = (event: FocusEvent) => {
-      if (event.target === fields.name.current) state.focus.requestKeypad();
+      if (event.target === fields.name.current || event.target === fields.number.current) state.focus.requestKeypad();
     };
     document.addEventListener("focusout", focusOut);
     return () => {
