@@ -25,6 +25,11 @@ test.describe("live calls and texts on the phone page", () => {
     await onDevice(page, (api) => api.phone.farHangUp());
 
     await expect.poll(() => liveCallLine(page)).toBe("No call");
+    // The answered call's note page opens over the phone page; back on it, the new row is there.
+    const notePage = page.getByTestId("call-note-page");
+    await expect(notePage).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(notePage).toHaveCount(0);
     await expect(homeRows(page)).toHaveCount(before + 1);
     const rows = await onDevice(page, (api) => api.phone.callLog() as Array<{ type: string; name: string }>);
     expect(rows).toHaveLength(before + 1);
