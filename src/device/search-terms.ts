@@ -60,7 +60,20 @@ export class SearchTerms {
     return SearchTerms._numberish.test(word) && SearchTerms.matchesDigits(word, SearchTerms.digitStringsOf(numbers));
   }
 
-  private static digitStringsOf(numbers: readonly string[]): string[] {
+  /**
+   * `matches` over entries made ready once per list: the texts and numbers already lower-cased,
+   * and the numbers' digit strings (`digitStringsOf`). For lists searched at every keystroke.
+   */
+  matchesPrepared(texts: readonly string[], digitStrings: readonly string[]): boolean {
+    for (const word of this.words) {
+      if (texts.some((t) => t.includes(word))) continue;
+      if (!SearchTerms._numberish.test(word) || !SearchTerms.matchesDigits(word, digitStrings)) return false;
+    }
+    return true;
+  }
+
+  /** The digits of each number, numbers without any left out. */
+  static digitStringsOf(numbers: readonly string[]): string[] {
     const out: string[] = [];
     for (const n of numbers) {
       const d = n.replace(SearchTerms._notDigit, "");

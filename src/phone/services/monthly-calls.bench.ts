@@ -34,11 +34,15 @@ const rows = Array.from({ length: ROWS }, (_, i) => {
 });
 
 const samples: number[] = [];
+const changes: number[] = [];
 let months = 0;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 afterAll(() => {
-  const sorted = [...samples].sort((a, b) => a - b);
   console.log(
-    `median figures of all ${months} months over ${ROWS} rows, ${index.entries.length} contacts: ${(sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(1)} ms`,
+    `median figures of all ${months} months over ${ROWS} rows, ${index.entries.length} contacts: ${median(samples).toFixed(1)} ms`,
+  );
+  console.log(
+    `a month change over ${ROWS} rows (that month and the one before counted, both people lists sorted): median ${median(changes).toFixed(2)} ms, slowest ${Math.max(...changes).toFixed(2)} ms`,
   );
 });
 
@@ -49,5 +53,19 @@ describe("monthly call figures", () => {
     for (const month of calls.months) calls.month(month);
     samples.push(performance.now() - t);
     months = calls.months.length;
+  });
+
+  // One snapshot, as the open page holds it; each change counts the month shown and the one before.
+  const snapshot = new MonthlyCalls(rows, index, now);
+  let shown = 0;
+  bench("a month change", () => {
+    shown = (shown + 1) % snapshot.months.length;
+    const t = performance.now();
+    const month = snapshot.month(snapshot.months[shown] as number);
+    const before = snapshot.months[shown + 1];
+    if (before !== undefined) snapshot.month(before);
+    month.topByTalk();
+    month.topByCalls();
+    changes.push(performance.now() - t);
   });
 });

@@ -4,16 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ContactColours, ContactPalettes } from "../../device-contacts/views";
-import {
-  clearLog,
-  logLines,
-  MemoryPreferences,
-  MethodChannel,
-  PHONE_CHANNEL,
-  SHARED_STORE_CHANNEL,
-} from "../../platform";
-import { VelmoSharedStore } from "../../shared-store";
+import { clearLog, logLines, PHONE_CHANNEL } from "../../platform";
 import { CallLogEntry, CallLogType, Telephony } from "../../telephony";
 import { givenDevice, settle } from "../../test-support";
 import { AppTheme, NavHistory, NavigatorState, NavigatorView, NotificationBar, pageRoute } from "../../ui";
@@ -24,6 +15,7 @@ import { PersonRulesStore } from "../services/person-rules-store";
 import { filterCallLog } from "./call-log-filter";
 import { CallLogView, type CallLogViewProps, groupCallLog } from "./call-log-view";
 import { CallNoteOpener } from "./call-note-opener";
+import { givenCallRowServices } from "./screen-test-harness";
 
 // Saturday 14 March 2026, 4 pm local time.
 const NOW = new Date(2026, 2, 14, 16, 0).getTime();
@@ -38,17 +30,7 @@ let opened: string[];
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
   device = givenDevice();
-  const prefs = new MemoryPreferences();
-  Telephony.instance = new Telephony({ binding: device.device, preferences: prefs });
-  PersonRulesStore.instance = new PersonRulesStore({
-    preferences: prefs,
-    host: { syncTextRules: async () => undefined },
-    countryCode: "1",
-  });
-  const store = new VelmoSharedStore(new MethodChannel(SHARED_STORE_CHANNEL, device.device), prefs);
-  ContactPalettes.instance = new ContactPalettes({ store, prefs: () => prefs });
-  ContactColours.instance = new ContactColours({ palettes: ContactPalettes.instance, store, prefs: () => prefs });
-  CallNotes.instance = new CallNotes({ preferences: prefs });
+  givenCallRowServices(device.device);
   opened = [];
   CallNoteOpener.open = async (_context, id) => void opened.push(id);
   clearLog();

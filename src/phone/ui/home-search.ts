@@ -25,9 +25,6 @@ export function tapChip(shown: ReadonlySet<HomeSource>, source: HomeSource): Set
   return next;
 }
 
-const NUMBERISH = /^[\d+()\-.]+$/;
-const NOT_DIGIT = /\D/g;
-
 interface SearchableContact {
   entry: ContactEntry;
   /** The lower-cased name, then the lower-cased numbers. */
@@ -49,7 +46,7 @@ function searchableOf(contacts: readonly ContactEntry[]): SearchableContact[] {
       made.push({
         entry,
         texts: [entry.name.toLowerCase(), ...entry.numbers.map((n) => n.toLowerCase())],
-        digits: entry.numbers.map((n) => n.replace(NOT_DIGIT, "")).filter((d) => d !== ""),
+        digits: SearchTerms.digitStringsOf(entry.numbers),
         rank: entry.nameRank,
         key: entry.name.toLowerCase(),
       });
@@ -59,13 +56,9 @@ function searchableOf(contacts: readonly ContactEntry[]): SearchableContact[] {
   return made;
 }
 
-function matches(words: readonly string[], contact: SearchableContact): boolean {
-  return words.every((word) => {
-    if (contact.texts.some((t) => t.includes(word))) return true;
-    if (!NUMBERISH.test(word)) return false;
-    const digits = word.replace(NOT_DIGIT, "");
-    return digits !== "" && contact.digits.some((d) => d.includes(digits));
-  });
+/** Makes a held list's search texts now, so that no keystroke waits for them. */
+export function prepareContactSearch(contacts: readonly ContactEntry[]): void {
+  searchableOf(contacts);
 }
 
 interface Ranked {
@@ -89,11 +82,11 @@ export function contactResults(
   query: string,
   frequency: (contactId: string) => number,
 ): ContactEntry[] {
-  const words = SearchTerms.parse(query.trim());
-  if (words.length === 0) return [];
+  const terms = new SearchTerms(query);
+  if (terms.isEmpty) return [];
   const best: Ranked[] = [];
   for (const contact of searchableOf(contacts)) {
-    if (!matches(words, contact)) continue;
+    if (!terms.matchesPrepared(contact.texts, contact.digits)) continue;
     const ranked = { contact, frequency: frequency(contact.entry.id) };
     const last = best[best.length - 1];
     if (best.length === MOST_RESULTS && last && !before(ranked, last)) continue;

@@ -1,18 +1,26 @@
 import type { ContactsCache } from "../../device";
-import { useListenable } from "../../platform";
-import { CallLogView } from "./call-log-view";
+import { useAlive, useListenable } from "../../platform";
 import { CallNotesSection } from "./parts/call-notes-section";
 import { PeopleCard } from "./parts/people-card";
+import { PhoneHome } from "./phone-home";
 import type { PhonePageState } from "./phone-page-state";
+import { callContact } from "./place-call";
 
-/** The Home tab: the call log the page reads and keeps, each call a tap away from a call back. */
+/** The Home tab: the call log the page reads and keeps while the search field is empty, else the Home search. */
 export function HomeTab({ state, contactsCache }: { state: PhonePageState; contactsCache: ContactsCache }) {
   useListenable(state);
+  const page = useAlive();
+  const searching = useListenable(state.search, (search) => search.value.trim() !== "");
   return (
     <>
-      <CallNotesSection />
-      <PeopleCard contactsCache={contactsCache} />
-      <CallLogView
+      {!searching && (
+        <>
+          <CallNotesSection />
+          <PeopleCard contactsCache={contactsCache} />
+        </>
+      )}
+      <PhoneHome
+        search={state.search}
         entries={state.recentCalls ?? undefined}
         needsPermission={state.callsUnavailable}
         loading={state.loadingCalls}
@@ -20,6 +28,9 @@ export function HomeTab({ state, contactsCache }: { state: PhonePageState; conta
         onLoad={() => state.loadRecents(false)}
         onCall={(entry) => state.callTypedNumber(entry.number)}
         onDeleted={(entry) => state.callDeleted(entry)}
+        contactsCache={contactsCache}
+        countryCode="1"
+        onContact={(contact) => callContact(page, contact)}
       />
     </>
   );

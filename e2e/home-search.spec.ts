@@ -1,0 +1,204 @@
+import type { Page } from "@playwright/test";
+import { expect, noSeriousViolations, onDevice, openApp, stillShot, test, untilModalTakesPresses } from "./fixtures";
+
+const field = (page: Page) => page.getByRole("searchbox", { name: "Search calls and contacts" });
+const results = (page: Page) => page.getByRole("region", { name: "Search results" });
+const section = (page: Page, name: string) => results(page).getByRole("region", { name, exact: true });
+const chip = (page: Page, label: string) =>
+  page.getByRole("group", { name: "Search in" }).getByRole("button", { name: label, exact: true });
+const headings = (page: Page) => results(page).getByRole("heading");
+
+async function openSeeded(page: Page, colorScheme: "light" | "dark" = "light") {
+  await openApp(page, {
+    colorScheme,
+    arg: Date.now(),
+    // Anne Smith on the call log and among the saved notes (one written, one spoken), beside the seeded calls.
+    setup: (api, arg) => {
+      const now = arg as number;
+      const HOUR = 3_600_000;
+      const note = (id: string, hoursAgo: number, notes: string, voice: string | null) => ({
+        id,
+        number: "+15551239000",
+        name: "Anne Smith",
+        contactName: null,
+        notes,
+        incoming: id === "n1",
+        startedAt: new Date(now - hoursAgo * HOUR).toISOString(),
+        connectedAt: null,
+        endedAt: null,
+        voicePath: voice,
+        voiceText: voice === null ? null : "The parcel comes on Tuesday",
+      });
+      const notes = [
+        note("n1", 2, "Ask about the budget\nand the second line", null),
+        note("n2", 30, "", "/documents/call_notes/n2.m4a"),
+      ];
+      localStorage.setItem("call_notes", JSON.stringify(JSON.stringify(notes)));
+      api.phone.set({
+        callLog: [
+          { id: 9, number: "+15551239000", name: "Anne Smith", type: "outgoing", date: now - 3 * HOUR, duration: 65 },
+          {
+            id: 2,
+            number: "+15551230001",
+            name: "Ada Lovelace",
+            type: "incoming",
+            date: now - 5 * HOUR,
+            duration: 185,
+          },
+          { id: 1, number: "+15551230002", name: null, type: "missed", date: now - 26 * HOUR, duration: 0 },
+          { id: 3, number: "+15550107777", name: null, type: "missed", date: now - 27 * HOUR, duration: 0 },
+        ],
+      });
+    },
+  });
+  await expect(page.locator(".call-log")).toBeVisible();
+}
+
+test.describe("Home search", () => {
+  test("typing shows the chips and the sections in their order; chips narrow them; clearing brings the call log back", async ({
+    page,
+  }) => {
+    await openSeeded(page);
+    await field(page).fill("anne");
+    await expect(headings(page)).toHaveText(["Contacts · 1", "Call Log · 1", "Call Notes · 2"]);
+    for (const label of ["Call Log", "Contacts", "Call Notes"])
+      await expect(chip(page, label)).toHaveAttribute("aria-pressed", "true");
+    await noSeriousViolations(page);
+
+    await chip(page, "Call Notes").click();
+    await expect(headings(page)).toHaveText(["Call Notes · 2"]);
+    await chip(page, "Contacts").click();
+    await expect(headings(page)).toHaveText(["Contacts · 1", "Call Notes · 2"]);
+    await chip(page, "Call Notes").click();
+    await chip(page, "Contacts").click();
+    await expect(headings(page)).toHaveText(["Contacts · 1", "Call Log · 1", "Call Notes · 2"]);
+
+    const notes = section(page, "Call Notes");
+    await expect(notes.getByRole("button").first()).toContainText("Ask about the budget");
+    await expect(notes.getByRole("button").first()).not.toContainText("second line");
+    await expect(notes.getByRole("button").nth(1)).toContainText("The parcel comes on Tuesday");
+    await expect(notes.getByRole("img", { name: "Voice note" })).toHaveCount(1);
+
+    await field(page).fill("zzqx");
+    await expect(page.getByText('Nothing matches "zzqx".')).toBeVisible();
+    await page.getByRole("button", { name: "Clear" }).click();
+    await expect(page.locator(".call-log")).toBeVisible();
+    await expect(page.getByRole("group", { name: "Search in" })).toHaveCount(0);
+  });
+
+  test("a contact's tap goes to the call confirmation, its tune button to the rules sheet, a long press to the number's sheet", async ({
+    page,
+  }) => {
+    await openSeeded(page);
+    await field(page).fill("anne");
+    const contact = section(page, "Contacts").locator(".velmo-contact-row");
+    await contact.getByRole("button", { name: /^Anne Smith/ }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText("Anne Smith");
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+
+    await contact.getByRole("button", { name: "Settings for Anne Smith" }).click();
+    await expect(page.locator(".person-rules-sheet")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".person-rules-sheet")).toHaveCount(0);
+
+    await contact.getByRole("button", { name: /^Anne Smith/ }).click({ button: "right" });
+    await expect(page.locator(".velmo-sheet")).toContainText("Anne Smith");
+  });
+
+  test("a note row's long press opens the number's sheet; a call row places the call through the confirmation", async ({
+    page,
+  }) => {
+    await openSeeded(page);
+    await field(page).fill("budget");
+    await expect(headings(page)).toHaveText(["Call Notes · 1"]);
+    await section(page, "Call Notes").getByRole("button").first().click({ button: "right" });
+    await expect(page.locator(".velmo-sheet")).toContainText("Anne Smith");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".velmo-sheet")).toHaveCount(0);
+
+    await field(page).fill("555 123 9");
+    await expect(headings(page)).toHaveText(["Contacts · 1", "Call Log · 1", "Call Notes · 2"]);
+    await section(page, "Call Log")
+      .getByRole("button", { name: /^Anne Smith,/ })
+      .click();
+    const dialog = page.getByRole("dialog").filter({ hasText: "Phone call" });
+    await expect(dialog).toBeVisible();
+    await untilModalTakesPresses(page);
+    await dialog.getByRole("button", { name: /^Phone call/ }).click();
+    await expect
+      .poll(() => onDevice(page, (api) => api.calls("corvanet/phone", "placeCall").map((c) => c.args)))
+      .toEqual([{ number: "+15551239000" }]);
+  });
+
+  test("by keyboard: type, move to a chip and press it, reach a result", async ({ page }) => {
+    await openSeeded(page);
+    await field(page).focus();
+    await page.keyboard.type("anne");
+    await expect(headings(page)).toHaveText(["Contacts · 1", "Call Log · 1", "Call Notes · 2"]);
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("button", { name: "Clear" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(chip(page, "Call Log")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(headings(page)).toHaveText(["Call Log · 1"]);
+    await page.keyboard.press("Tab");
+    await expect(chip(page, "Contacts")).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(chip(page, "Call Notes")).toBeFocused();
+    // After the chips come the results: the row's picture, then the row itself.
+    const row = section(page, "Call Log").getByRole("button", { name: /^Anne Smith,/ });
+    for (let i = 0; i < 3 && !(await row.evaluate((e) => e === document.activeElement)); i++) {
+      await page.keyboard.press("Tab");
+      await expect(page.locator(":focus")).toHaveCount(1);
+      expect(await section(page, "Call Log").evaluate((s) => s.contains(document.activeElement))).toBe(true);
+    }
+    await expect(row).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("dialog").filter({ hasText: "Phone call" })).toBeVisible();
+  });
+
+  test("a contact added with Add to contacts is found at once; one added on the phone before a reload, once the phone's contacts are read", async ({
+    page,
+  }) => {
+    await openSeeded(page);
+    await field(page).fill("quentin");
+    await expect(page.getByText('Nothing matches "quentin".')).toBeVisible();
+    await field(page).fill("");
+    await page
+      .locator(".call-log .call-log-row")
+      .filter({ hasText: "+1 (555) 010-7777" })
+      .getByRole("button", { name: /^\+1 \(555\) 010-7777/ })
+      .click({ button: "right" });
+    await page.locator(".velmo-sheet").getByText("Add to contacts").click();
+    await expect.poll(() => onDevice(page, (api) => api.contacts.screen())).toBe("insert");
+    await onDevice(page, (api) => api.contacts.saveNewContact("Quentin"));
+    await page.keyboard.press("Escape");
+    await field(page).fill("quentin");
+    await expect(headings(page)).toHaveText(["Contacts · 1"]);
+
+    await onDevice(page, (api) => api.contacts.add({ first: "Rosa", last: "Marsh", numbers: ["555-777-1234"] }));
+    await page.reload();
+    await page.locator(".velmo-app .velmo-page").first().waitFor();
+    await field(page).fill("rosa marsh");
+    await expect(headings(page)).toHaveText(["Contacts · 1"]);
+  });
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    for (const width of [360, 412]) {
+      test(`looks right in ${colorScheme} at ${width} px`, async ({ page }, info) => {
+        await page.setViewportSize({ width, height: 820 });
+        await openSeeded(page, colorScheme);
+        await field(page).fill("anne");
+        await expect(headings(page)).toHaveText(["Contacts · 1", "Call Log · 1", "Call Notes · 2"]);
+        await results(page).scrollIntoViewIfNeeded();
+        await page.mouse.move(0, 0);
+        await stillShot(page, info, `home-search-${colorScheme}-${width}`);
+        const chips = page.getByRole("group", { name: "Search in" });
+        const box = await chips.boundingBox();
+        expect(box && box.x + box.width).toBeLessThanOrEqual(width);
+      });
+    }
+  }
+});

@@ -1,0 +1,278 @@
+import CallMadeIcon from "@mui/icons-material/CallMade";
+import CallReceivedIcon from "@mui/icons-material/CallReceived";
+import ContactsOutlinedIcon from "@mui/icons-material/ContactsOutlined";
+import HistoryIcon from "@mui/icons-material/History";
+import KeyboardVoiceOutlinedIcon from "@mui/icons-material/KeyboardVoiceOutlined";
+import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
+import TuneIcon from "@mui/icons-material/Tune";
+import { Box, IconButton, Typography, useTheme } from "@mui/material";
+import { type ReactNode, useEffect, useState } from "react";
+import { type ContactEntry, type ContactsCache, formatPhoneNumber } from "../../device";
+import { ColouredContactAvatar, ContactRowTile, showPhoneNumberMenu } from "../../device-contacts/views";
+import { log, useAlive, useListenable, type ValueNotifier } from "../../platform";
+import type { CallLogEntry } from "../../telephony";
+import { type VelmoGlyph, VelmoToggleChip, VelmoTooltip } from "../../ui";
+import type { CallNote } from "../services/call-note";
+import { CallNotes } from "../services/call-notes";
+import { filterCallLog } from "./call-log-filter";
+import { CallCardRow, CallDayHeading, CallLogRow, CallLogView, type CallLogViewProps } from "./call-log-view";
+import { CallNoteOpener } from "./call-note-opener";
+import { noteRowSubtitle } from "./call-notes-page";
+import { HomeContacts } from "./home-contacts";
+import { contactResults, HOME_SOURCES, HomeSource, homeSearchState, MOST_RESULTS, tapChip } from "./home-search";
+import { showPersonRulesSheet } from "./person-rules-sheet";
+
+const CHIPS: Readonly<Record<HomeSource, { label: string; icon: VelmoGlyph }>> = {
+  [HomeSource.calls]: { label: "Call Log", icon: HistoryIcon },
+  [HomeSource.contacts]: { label: "Contacts", icon: ContactsOutlinedIcon },
+  [HomeSource.callNotes]: { label: "Call Notes", icon: StickyNote2OutlinedIcon },
+};
+
+/** The call log's part comes as the call log view takes it. */
+export interface PhoneHomeProps
+  extends Pick<CallLogViewProps, "entries" | "needsPermission" | "loading" | "onRefresh" | "onLoad" | "onCall"> {
+  /** The Home search field's text. */
+  search: ValueNotifier<string>;
+  /** Awaited after the host deleted a call; a quiet read by default. */
+  onDeleted?: (entry: CallLogEntry) => Promise<unknown>;
+  /** The line under a call row. */
+  callExtra?: (entry: CallLogEntry) => ReactNode;
+  contactsCache: ContactsCache;
+  /** The calling code of the numbers. */
+  countryCode: string;
+  onContact: (contact: ContactEntry) => unknown;
+  /** The line under a contact row. */
+  contactExtra?: (contact: ContactEntry) => ReactNode;
+}
+
+/** The results of one query, each source cut to 50 before a row is built. */
+export interface HomeResults {
+  contacts: readonly ContactEntry[];
+  calls: readonly CallLogEntry[];
+  notes: readonly CallNote[];
+}
+
+/** What each shown source gives for the query; a source whose chip is off gives nothing. */
+export function homeResults(
+  query: string,
+  shown: ReadonlySet<HomeSource>,
+  sources: {
+    entries: readonly CallLogEntry[] | undefined;
+    contacts: readonly ContactEntry[];
+    frequency: (contactId: string) => number;
+    notes: Pick<CallNotes, "search">;
+  },
+): HomeResults {
+  return {
+    calls: shown.has(HomeSource.calls) ? filterCallLog(sources.entries ?? [], query, MOST_RESULTS) : [],
+    contacts: shown.has(HomeSource.contacts) ? contactResults(sources.contacts, query, sources.frequency) : [],
+    notes: shown.has(HomeSource.callNotes) ? sources.notes.search(query).slice(0, MOST_RESULTS) : [],
+  };
+}
+
+/**
+ * The Home tab: the call log while the search field is empty, else a search over the calls,
+ * the device contacts and the call notes, narrowed by one chip per source.
+ */
+export function PhoneHome(props: PhoneHomeProps) {
+  const { search, contactsCache } = props;
+  useListenable(search);
+  useListenable(contactsCache, (c) => c.frequencyVersion);
+  const notes = CallNotes.instance;
+  useListenable(notes);
+  const book = useHomeContacts(contactsCache);
+  useListenable(book);
+  const [shown, setShown] = useState<ReadonlySet<HomeSource>>(() => new Set(HOME_SOURCES));
+  const query = search.value.trim();
+
+  useEffect(() => {
+    CallNotes.instance.load().catch((error) => log("call notes: ", error));
+  }, []);
+  useEffect(() => {
+    if (query !== "") book.queried();
+  }, [query, book]);
+
+  const onDeleted = props.onDeleted ?? (() => props.onLoad());
+  if (query === "") {
+    return (
+      <CallLogView
+        entries={props.entries}
+        needsPermission={props.needsPermission}
+        loading={props.loading}
+        onRefresh={props.onRefresh}
+        onLoad={props.onLoad}
+        onCall={props.onCall}
+        onDeleted={onDeleted}
+        rowExtra={props.callExtra}
+      />
+    );
+  }
+
+  const frequencies = contactsCache.sharedFrequency;
+  const results = homeResults(query, shown, {
+    entries: props.entries,
+    contacts: book.contacts,
+    frequency: (id) => frequencies.get(id) ?? 0,
+    notes,
+  });
+  const state = homeSearchState(query, {
+    [HomeSource.calls]: results.calls.length,
+    [HomeSource.contacts]: results.contacts.length,
+    [HomeSource.callNotes]: results.notes.length,
+  });
+
+  return (
+    <Box className="phone-home" sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <Box
+        role="group"
+        aria-label="Search in"
+        sx={{ display: "flex", gap: "8px", overflowX: "auto", scrollbarWidth: "thin", flexShrink: 0, p: "8px 16px" }}
+      >
+        {HOME_SOURCES.map((source) => (
+          <Box key={source} sx={{ flexShrink: 0 }}>
+            <VelmoToggleChip
+              icon={CHIPS[source].icon}
+              label={CHIPS[source].label}
+              on={shown.has(source)}
+              onChanged={() => setShown((now) => tapChip(now, source))}
+            />
+          </Box>
+        ))}
+      </Box>
+      {state.kind === "nothing" ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: "24px" }}>
+          <Typography
+            variant="bodyLarge"
+            sx={{ color: "text.secondary", textAlign: "center", overflowWrap: "anywhere" }}
+          >
+            {state.text}
+          </Typography>
+        </Box>
+      ) : (
+        <Box
+          component="section"
+          aria-label="Search results"
+          className="home-results"
+          sx={{ flex: 1, minHeight: 0, overflowY: "scroll", pb: "16px" }}
+        >
+          {results.contacts.length > 0 && (
+            <ResultSection name="Contacts" count={results.contacts.length}>
+              {results.contacts.map((contact) => (
+                <Box component="li" key={contact.id} sx={{ px: "16px" }}>
+                  <ContactResultRow contact={contact} onContact={props.onContact} extra={props.contactExtra} />
+                </Box>
+              ))}
+            </ResultSection>
+          )}
+          {results.calls.length > 0 && (
+            <ResultSection name="Call Log" count={results.calls.length}>
+              {results.calls.map((entry, i) => (
+                <Box component="li" key={entry.id === 0 ? `d ${entry.date} ${i}` : entry.id}>
+                  <CallCardRow first={i === 0} last={i === results.calls.length - 1}>
+                    <CallLogRow
+                      entry={entry}
+                      onTap={() => props.onCall(entry)}
+                      extra={props.callExtra?.(entry)}
+                      onDeleted={() => onDeleted(entry)}
+                    />
+                  </CallCardRow>
+                </Box>
+              ))}
+            </ResultSection>
+          )}
+          {results.notes.length > 0 && (
+            <ResultSection name="Call Notes" count={results.notes.length}>
+              {results.notes.map((note) => (
+                <Box component="li" key={note.id} sx={{ px: "16px" }}>
+                  <NoteResultRow note={note} />
+                </Box>
+              ))}
+            </ResultSection>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The held contacts, followed for as long as the tab is mounted. */
+function useHomeContacts(cache: ContactsCache): HomeContacts {
+  const [book] = useState(() => new HomeContacts(cache));
+  useEffect(() => {
+    book.start();
+    return () => book.stop();
+  }, [book]);
+  return book;
+}
+
+function ResultSection({ name, count, children }: { name: string; count: number; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={name}>
+      <CallDayHeading text={`${name} · ${count}`} />
+      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function ContactResultRow({
+  contact,
+  onContact,
+  extra,
+}: {
+  contact: ContactEntry;
+  onContact: (contact: ContactEntry) => unknown;
+  extra?: (contact: ContactEntry) => ReactNode;
+}) {
+  const context = useAlive();
+  const first = contact.numbers[0] ?? "";
+  const label = contact.label;
+  return (
+    <ContactRowTile
+      leading={<ColouredContactAvatar name={label} number={first} contact={contact} radius={20} />}
+      title={label}
+      subtitle={formatPhoneNumber(first)}
+      under={extra?.(contact)}
+      onTap={() => void onContact(contact)}
+      onLongPress={() => void showPhoneNumberMenu(context, first, { name: label })}
+      trailing={
+        <VelmoTooltip title={`Settings for ${contact.name}`}>
+          <IconButton
+            aria-label={`Settings for ${contact.name}`}
+            onClick={() => void showPersonRulesSheet(context, contact.name, first)}
+          >
+            <TuneIcon />
+          </IconButton>
+        </VelmoTooltip>
+      }
+    />
+  );
+}
+
+function NoteResultRow({ note }: { note: CallNote }) {
+  const context = useAlive();
+  const s = useTheme().scheme;
+  const name = note.displayName;
+  const Way = note.incoming ? CallReceivedIcon : CallMadeIcon;
+  return (
+    <ContactRowTile
+      leading={
+        <Box sx={{ width: 40, display: "flex", justifyContent: "center" }}>
+          <Way sx={{ color: s.onSurfaceVariant }} />
+        </Box>
+      }
+      title={name}
+      subtitle={noteRowSubtitle(note)}
+      onTap={() => void CallNoteOpener.open?.(context, note.id)}
+      onLongPress={note.number === "" ? undefined : () => void showPhoneNumberMenu(context, note.number, { name })}
+      trailing={
+        note.voicePath === null ? undefined : (
+          <Box role="img" aria-label="Voice note" sx={{ display: "flex", p: "8px", color: s.onSurfaceVariant }}>
+            <KeyboardVoiceOutlinedIcon />
+          </Box>
+        )
+      }
+    />
+  );
+}
