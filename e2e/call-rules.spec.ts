@@ -39,18 +39,22 @@ test.describe("call rules", () => {
     expect(rules).toEqual({ maxPerMinute: 3, phoneRingtone: "none", phoneRingtoneName: "Silenced" });
   });
 
-  test("the panel asks the app to hand over the rules it has stored", async ({ page }) => {
+  test("the app hands over the rules it has stored at start, and again when the panel asks", async ({ page }) => {
     await page.addInitScript(() => {
       const rules = { "4035551234": { blocks: { callsOn: true, callsReply: true } } };
       localStorage.setItem("person_rules", JSON.stringify(JSON.stringify(rules)));
     });
     await openApp(page, { scenario: "fresh phone" });
     await openPanelSection(page, "Texting rules from the app");
-    await expect(page.getByTestId("texting-bans")).toHaveText("none");
-    await page.getByRole("button", { name: "Ask the app to hand its rules over" }).click();
     const bans = page.getByTestId("texting-bans");
     await expect(bans).toContainText('"callsOn": true');
     await expect(bans).toContainText("Calls from your phone number have been temporarily disabled.");
+    const handedOver = () => onDevice(page, (device) => device.calls("corvanet/sms", "setBans").length);
+    const before = await handedOver();
+    expect(before).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Ask the app to hand its rules over" }).click();
+    await expect.poll(handedOver).toBe(before + 1);
+    await expect(bans).toContainText('"callsOn": true');
   });
 
   test("an armed limit warns, then ends the call at its length", async ({ page }) => {
