@@ -10,6 +10,7 @@
 //   --no-build     measure the build already in --dist
 //   --dist DIR     the build folder (dist-bench)
 //   --port N       the preview server's port (4482)
+//   --only PART    "search" or "months" alone
 import { availableParallelism, loadavg } from "node:os";
 import { parseArgs } from "node:util";
 import { build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
@@ -25,6 +26,7 @@ const { values: options } = parseArgs({
     "no-build": { type: "boolean", default: false },
     dist: { type: "string", default: "dist-bench" },
     port: { type: "string", default: "4482" },
+    only: { type: "string", default: "" },
   },
 });
 const port = Number.parseInt(options.port, 10);
@@ -147,7 +149,13 @@ async function benchSearch(browser, url) {
 async function benchMonths(browser, url) {
   const page = await openPage(browser, url, "25,000 calls over fifteen months");
   await settled(page);
-  await page.getByRole("button", { name: "Monthly Summary" }).click();
+  // The action is in the bar when there is room, else in "More".
+  const action = page.getByRole("button", { name: "Monthly Summary" });
+  if (await action.isVisible()) await action.click();
+  else {
+    await page.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Monthly Summary" }).click();
+  }
   const before = page.getByRole("button", { name: "Month before" });
   await before.waitFor({ timeout: 60_000 });
   await settled(page);
@@ -174,13 +182,26 @@ const { url, stop: stopServer } = await startPreview(port, options.dist);
 let browser;
 try {
   browser = await launchChromium();
-  const search = await benchSearch(browser, url);
-  console.log("\nMonthly summary over 20,000 rows, Month before pressed until the oldest month:");
-  const months = await benchMonths(browser, url);
+  const search = options.only === "months" ? { handled: [], shown: [] } : await benchSearch(browser, url);
+  let months = [];
+  if (options.only !== "search") {
+    console.log("\nMonthly summary over 20,000 rows, Month before pressed until the oldest month:");
+    months = await benchMonths(browser, url);
+  }
   const lines = [
-    summary(`${search.handled.length} keystrokes, handled (goal one ${FRAME_MS} ms frame)`, search.handled, FRAME_MS),
-    summary(`${search.shown.length} keystrokes, to the frame showing the results`, search.shown, GOAL_MS),
-    summary(`${months.length} month changes, to the frame showing the month`, months, GOAL_MS),
+    ...(search.handled.length === 0
+      ? []
+      : [
+          summary(
+            `${search.handled.length} keystrokes, handled (goal one ${FRAME_MS} ms frame)`,
+            search.handled,
+            FRAME_MS,
+          ),
+          summary(`${search.shown.length} keystrokes, to the frame showing the results`, search.shown, GOAL_MS),
+        ]),
+    ...(months.length === 0
+      ? []
+      : [summary(`${months.length} month changes, to the frame showing the month`, months, GOAL_MS)]),
   ];
   console.log(`\n${lines.join("\n")}`);
   const met =
