@@ -56,6 +56,30 @@ test.describe("the phone shell", () => {
     await expect(bar(page)).toHaveCount(0);
   });
 
+  test('a connected call the far side hangs up opens its note page, "Call ended"; a missed one opens none', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const notePage = page.getByTestId("call-note-page");
+    await ringMumFromPanel(page);
+    await inCall(page).getByRole("button", { name: "Answer" }).click();
+    await expect(inCall(page).getByTestId("call-status")).toHaveText(/^00:0\d$/);
+    await onDevice(page, (api) => api.phone.farHangUp());
+    await expect(notePage.getByRole("banner")).toContainText("Call ended");
+    // The in-call page below goes by itself; the note page stays.
+    await expect(inCall(page)).toHaveCount(0, { timeout: 5000 });
+    await expect(notePage).toHaveCount(1);
+    await noSeriousViolations(page);
+    await page.goBack();
+    await expect(notePage).toHaveCount(0);
+
+    await ringMumFromPanel(page);
+    await expect(inCall(page).getByText("Incoming call")).toBeVisible();
+    await onDevice(page, (api) => api.phone.farHangUp());
+    await expect(inCall(page)).toHaveCount(0, { timeout: 5000 });
+    await expect(notePage).toHaveCount(0);
+  });
+
   test("the bar is reached and pressed by keyboard", async ({ page }) => {
     await openApp(page);
     await onDevice(page, (api) => api.phone.answeredElsewhere("+15551230099"));
