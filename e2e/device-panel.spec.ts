@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { expect, liveCallLine, onDevice, openApp, test } from "./fixtures";
+import { doubleTap, expect, liveCallLine, onDevice, openApp, test } from "./fixtures";
 
 async function openPanel(page: Page): Promise<Locator> {
   await page.getByTestId("device-panel-button").click();
@@ -24,7 +24,8 @@ async function chooseEach(page: Page, within: Locator, choices: ReadonlyArray<re
     const combobox = within.getByRole("combobox", { name });
     await combobox.click();
     const choice = page.getByRole("option", { name: option, exact: true });
-    expect(await topmostAtMiddleOf(choice)).toMatchObject({ itself: true });
+    // Once the menu takes presses (its first 300 ms it lies under a shield), it lies on top.
+    await expect.poll(() => topmostAtMiddleOf(choice)).toMatchObject({ itself: true });
     await choice.click();
     await expect(combobox).toHaveText(option);
   }
@@ -145,4 +146,38 @@ test.describe("the device panel's button under the app's modals", () => {
       }
     });
   }
+});
+
+test.describe("the device panel's drop-downs", () => {
+  test.use({ hasTouch: true, viewport: { width: 412, height: 800 } });
+
+  test("take no press in their first 300 ms: a double tap leaves the menu it opened open", async ({ page }) => {
+    await openApp(page, { scenario: "fresh phone" });
+    const panel = await openPanel(page);
+    const combobox = panel.getByRole("combobox", { name: "Contact" });
+    const shown = await combobox.textContent();
+    const box = await combobox.boundingBox();
+    if (!box) throw new Error("not laid out");
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const listbox = page.getByRole("listbox");
+
+    for (const gap of [100, 200]) {
+      expect(await doubleTap(page, middle, gap)).toBeLessThan(300);
+      await page.waitForTimeout(400);
+      // The second tap neither closed the menu nor picked what came under it.
+      await expect(listbox).toBeVisible();
+      await page.keyboard.press("Escape");
+      // Gone from the page, not only fading: a tap on a fading menu's option still picks it.
+      await expect(page.locator(".MuiMenu-root")).toHaveCount(0);
+      await expect(combobox).toHaveText(shown ?? "");
+    }
+
+    // Once settled, a tap picks: the second tap was held back, not the menu made deaf.
+    await page.touchscreen.tap(middle.x, middle.y);
+    await expect(listbox).toBeVisible();
+    await page.waitForTimeout(400);
+    await listbox.getByRole("option", { name: "Bob Jones" }).tap();
+    await expect(listbox).toBeHidden();
+    await expect(combobox).toHaveText("Bob Jones");
+  });
 });

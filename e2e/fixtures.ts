@@ -95,6 +95,31 @@ export async function untilModalTakesPresses(page: Page): Promise<void> {
   await expect(page.locator(".velmo-press-shield")).toHaveCount(0);
 }
 
+/**
+ * Two taps `gap` ms apart, sent without waiting for the browser between them, as a finger
+ * would (awaiting each tap adds far more than a real double tap's gap). Resolves with the gap
+ * the page saw between the two presses, which the test's own latency lengthens.
+ */
+export async function doubleTap(page: Page, at: { x: number; y: number }, gap: number): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tapTimes?: number[] };
+    if (!w.tapTimes) window.addEventListener("pointerdown", (e) => w.tapTimes?.push(e.timeStamp), { capture: true });
+    w.tapTimes = [];
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const tap = () => [
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at.x, y: at.y }] }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+  ];
+  const first = tap();
+  await new Promise((resolve) => setTimeout(resolve, gap));
+  await Promise.all([...first, ...tap()]);
+  await cdp.detach();
+  const times = await page.evaluate(() => (window as unknown as { tapTimes: number[] }).tapTimes);
+  // Exactly two presses, or the gap means nothing.
+  return times.length === 2 ? (times[1] as number) - (times[0] as number) : Number.NaN;
+}
+
 /** Axe over the whole page allows no serious or critical violation. */
 export async function noSeriousViolations(page: Page): Promise<void> {
   // A tooltip fading in under the pointer is measured mid-fade; move the pointer off first.

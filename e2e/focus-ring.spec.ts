@@ -152,6 +152,41 @@ for (const scheme of ["light", "dark"] as const) {
       expect(faults).toEqual([]);
     });
 
+    test("the device panel's button shows the ring by keyboard, and none by a press", async ({ page }) => {
+      await page.setViewportSize({ width: 412, height: 800 });
+      await openApp(page, { colorScheme: scheme });
+      const button = page.getByTestId("device-panel-button");
+      await expect(button).toBeVisible();
+      for (let i = 0; i < 80 && !(await button.evaluate((el) => el === document.activeElement)); i++) {
+        await page.keyboard.press("Tab");
+      }
+      await expect(button).toBeFocused();
+      const stop = await currentStop(page, "[data-testid=device-panel-button]");
+      if (!stop) throw new Error("the button is not a Tab stop");
+      const ring = await button.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          width: style.outlineWidth,
+          offset: style.outlineOffset,
+          same: style.outlineColor === style.backgroundColor,
+        };
+      });
+      // The button's fill is the panel's secondary colour, so is its ring.
+      expect(ring).toEqual({ width: "3px", offset: "2px", same: true });
+      const colour = await outlineColour(page);
+      const after = await shot(page);
+      await button.evaluate((el) => el.blur());
+      expect(fault(stop, await ringSides(page, await shot(page), after, stop, colour))).toEqual([]);
+
+      const box = await button.boundingBox();
+      if (!box) throw new Error("not laid out");
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(button).toBeFocused();
+      expect(await button.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe("none");
+      await page.mouse.up();
+    });
+
     test("every row of a menu sheet shows the ring by keyboard, and none by a tap", async ({ page }) => {
       await openGallery(page, scheme);
       await page.getByRole("button", { name: "Menu sheet", exact: true }).click();

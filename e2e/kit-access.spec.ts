@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, onDevice, openApp, test, untilModalTakesPresses } from "./fixtures";
+import { doubleTap, expect, onDevice, openApp, test, untilModalTakesPresses } from "./fixtures";
 
 async function openGallery(page: Page) {
   await openApp(page);
@@ -35,22 +35,6 @@ function overlap(lower: { x: number; y: number; width: number; height: number },
   expect(right - left, "the two controls meet across").toBeGreaterThan(8);
   expect(bottom - top, "the two controls meet up and down").toBeGreaterThan(8);
   return { x: (left + right) / 2, y: (top + bottom) / 2 };
-}
-
-/**
- * Two taps `gap` ms apart, sent without waiting for the browser between them, as a finger
- * would (awaiting each tap adds far more than a real double tap's gap).
- */
-async function doubleTap(page: Page, at: { x: number; y: number }, gap: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const tap = () => [
-    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at.x, y: at.y }] }),
-    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
-  ];
-  const first = tap();
-  await new Promise((resolve) => setTimeout(resolve, gap));
-  await Promise.all([...first, ...tap()]);
-  await cdp.detach();
 }
 
 const DOUBLE_TAPS = [
@@ -91,21 +75,10 @@ test.describe("a double tap does not reach what it opened", () => {
         return overlap(await boxOf(opener), targetBox);
       };
 
-      // The second tap of a double tap lands 100 to 250 ms after the first; the page measures
-      // the gap the browser really saw, which this test's own latency lengthens.
-      await page.evaluate(() => {
-        const w = window as unknown as { tapTimes: number[] };
-        w.tapTimes = [];
-        window.addEventListener("pointerdown", (e) => w.tapTimes.push(e.timeStamp), { capture: true });
-      });
+      // The second tap of a double tap lands 100 to 250 ms after the first.
       for (const gap of [100, 200]) {
-        await page.evaluate(() => {
-          (window as unknown as { tapTimes: number[] }).tapTimes.length = 0;
-        });
-        await doubleTap(page, await aim(), gap);
+        expect(await doubleTap(page, await aim(), gap)).toBeLessThan(300);
         await page.waitForTimeout(400);
-        const [first, second] = await page.evaluate(() => (window as unknown as { tapTimes: number[] }).tapTimes);
-        expect((second ?? Number.NaN) - (first ?? Number.NaN)).toBeLessThan(300);
         await expect(modal).toBeVisible();
         await expect(results(page)).not.toContainText(fired);
         await page.keyboard.press("Escape");

@@ -100,7 +100,15 @@ export function ControlPanel({ device, notice = null }: { device: SimulatedDevic
           title="Device panel"
           data-testid="device-panel-button"
           onClick={() => setOpen(true)}
-          sx={{ position: "fixed", left: 8, bottom: 84, zIndex: DEVICE_LAYERS.button, opacity: 0.85 }}
+          sx={{
+            position: "fixed",
+            left: 8,
+            bottom: 84,
+            zIndex: DEVICE_LAYERS.button,
+            opacity: 0.85,
+            // The app's focus ring: on keyboard focus only, 3 px in the secondary colour, 2 px clear.
+            "&:focus-visible": { outline: `3px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+          }}
         >
           <PhoneAndroidIcon fontSize="small" />
         </Fab>

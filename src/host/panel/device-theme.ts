@@ -1,4 +1,5 @@
 import { createTheme, type Theme, useMediaQuery } from "@mui/material";
+import { menuPressGuard } from "./menu-press-guard";
 
 /**
  * The device's layers around the app's own (MUI's: sheets 1200, dialogs and popups 1300,
@@ -21,6 +22,8 @@ function deviceTheme(mode: "light" | "dark"): Theme {
         modal: DEVICE_LAYERS.menus,
         tooltip: DEVICE_LAYERS.menus + 10,
       },
+      // Every drop-down of the device's screens: a double tap does not go through into it.
+      components: { MuiMenu: { defaultProps: { slotProps: menuPressGuard(DEVICE_LAYERS.menus + 1) } } },
     });
     themes.set(mode, theme);
   }
