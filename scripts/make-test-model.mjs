@@ -1,10 +1,11 @@
-// Writes a speech model in whisper.cpp's ggml format with seeded random weights: it loads and
-// runs like the real one and gives the same text for the same seed, but has learnt nothing.
-// A test fixture, never shipped: it goes to test-models/, outside the app's assets.
+// Writes the test speech model (seeded random weights, whisper.cpp's ggml format) to
+// test-models/, outside the app's assets, and prints its file, size and SHA-256 as JSON.
+// The model itself is made by src/host/test-model.ts, the same code the device panel runs.
 //   node scripts/make-test-model.mjs [--base] [--seed N] [--out path]
 import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { runnerImport } from "vite";
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -12,141 +13,12 @@ const option = (name, fallback) => {
   return at >= 0 && at + 1 < args.length ? args[at + 1] : fallback;
 };
 const base = args.includes("--base");
-const seed = Number(option("--seed", "19"));
 const root = new URL("..", import.meta.url).pathname;
 const out = option("--out", join(root, "test-models", base ? "ggml-base-random.bin" : "ggml-tiny-test.bin"));
 
-// The engine takes a multilingual vocabulary of 51,865 tokens, with " " at 220.
-const N_VOCAB = 51865;
-const shape = base
-  ? { audioState: 512, audioHead: 8, audioLayers: 6, textState: 512, textHead: 8, textLayers: 6 }
-  : { audioState: 32, audioHead: 2, audioLayers: 1, textState: 32, textHead: 2, textLayers: 1 };
-const hparams = [
-  N_VOCAB,
-  1500, // audio context: 30 s of 10 ms frames, halved by the second convolution
-  shape.audioState,
-  shape.audioHead,
-  shape.audioLayers,
-  448, // text context
-  shape.textState,
-  shape.textHead,
-  shape.textLayers,
-  80, // mel bands
-  1, // f16 matrices
-];
-const N_MELS = 80;
-const N_FFT = 201;
-
-function mulberry32(a) {
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const random = mulberry32(seed);
-
-const f32 = new Float32Array(1);
-const u32 = new Uint32Array(f32.buffer);
-function toHalf(value) {
-  f32[0] = value;
-  const x = u32[0];
-  const sign = (x >>> 16) & 0x8000;
-  const exp = ((x >>> 23) & 0xff) - 127 + 15;
-  const mant = (x >>> 13) & 0x3ff;
-  if (exp <= 0) return sign;
-  if (exp >= 31) return sign | 0x7c00;
-  return sign | (exp << 10) | mant;
-}
-
-const chunks = [];
-const int32s = (...values) => chunks.push(Buffer.from(new Int32Array(values).buffer));
-const bytes = (buffer) => chunks.push(Buffer.from(buffer));
-
-int32s(0x67676d6c, ...hparams);
-
-// Mel filters: triangles over the FFT bins, so quiet and loud audio differ as they should.
-const filters = new Float32Array(N_MELS * N_FFT);
-for (let m = 0; m < N_MELS; m++) {
-  const centre = ((m + 1) * (N_FFT - 1)) / (N_MELS + 1);
-  for (let k = 0; k < N_FFT; k++) filters[m * N_FFT + k] = Math.max(0, 1 - Math.abs(k - centre) / 2.5);
-}
-int32s(N_MELS, N_FFT);
-bytes(filters.buffer);
-
-// Words a reader can tell apart; the byte-level tokens the engine expects stay where they are.
-const WORDS = ["call", "me", "back", "later", "today", "hello", "there", "phone", "note", "thanks", "soon", "home"];
-int32s(N_VOCAB);
-for (let id = 0; id < N_VOCAB; id++) {
-  let word;
-  if (id === 220) word = " ";
-  else if (id < 256) word = String.fromCharCode(97 + (id % 26));
-  else word = ` ${WORDS[id % WORDS.length]}`;
-  const text = Buffer.from(word, "utf8");
-  int32s(text.length);
-  bytes(text);
-}
-
-const F32 = 0;
-const F16 = 1;
-function tensor(name, type, ...ne) {
-  const count = ne.reduce((a, b) => a * b, 1);
-  const label = Buffer.from(name, "utf8");
-  int32s(ne.length, label.length, type, ...ne);
-  bytes(label);
-  const scale = name.endsWith(".bias") ? 0.01 : name.includes("ln") && name.endsWith(".weight") ? 0 : 0.2;
-  if (type === F32) {
-    const data = new Float32Array(count);
-    for (let i = 0; i < count; i++) data[i] = (scale === 0 ? 1 : 0) + (random() * 2 - 1) * scale;
-    bytes(data.buffer);
-  } else {
-    const data = new Uint16Array(count);
-    for (let i = 0; i < count; i++) data[i] = toHalf((random() * 2 - 1) * scale);
-    bytes(data.buffer);
-  }
-}
-
-function block(prefix, state, cross) {
-  const attention = (name) => {
-    tensor(`${prefix}.${name}_ln.weight`, F32, state);
-    tensor(`${prefix}.${name}_ln.bias`, F32, state);
-    tensor(`${prefix}.${name}.query.weight`, F16, state, state);
-    tensor(`${prefix}.${name}.query.bias`, F32, state);
-    tensor(`${prefix}.${name}.key.weight`, F16, state, state);
-    tensor(`${prefix}.${name}.value.weight`, F16, state, state);
-    tensor(`${prefix}.${name}.value.bias`, F32, state);
-    tensor(`${prefix}.${name}.out.weight`, F16, state, state);
-    tensor(`${prefix}.${name}.out.bias`, F32, state);
-  };
-  tensor(`${prefix}.mlp_ln.weight`, F32, state);
-  tensor(`${prefix}.mlp_ln.bias`, F32, state);
-  tensor(`${prefix}.mlp.0.weight`, F16, state, 4 * state);
-  tensor(`${prefix}.mlp.0.bias`, F32, 4 * state);
-  tensor(`${prefix}.mlp.2.weight`, F16, 4 * state, state);
-  tensor(`${prefix}.mlp.2.bias`, F32, state);
-  attention("attn");
-  if (cross) attention("cross_attn");
-}
-
-const a = shape.audioState;
-tensor("encoder.positional_embedding", F32, a, 1500);
-tensor("encoder.conv1.weight", F16, 3, N_MELS, a);
-tensor("encoder.conv1.bias", F32, 1, a);
-tensor("encoder.conv2.weight", F16, 3, a, a);
-tensor("encoder.conv2.bias", F32, 1, a);
-tensor("encoder.ln_post.weight", F32, a);
-tensor("encoder.ln_post.bias", F32, a);
-for (let i = 0; i < shape.audioLayers; i++) block(`encoder.blocks.${i}`, a, false);
-
-const t = shape.textState;
-tensor("decoder.positional_embedding", F32, t, 448);
-tensor("decoder.token_embedding.weight", F16, t, N_VOCAB);
-tensor("decoder.ln.weight", F32, t);
-tensor("decoder.ln.bias", F32, t);
-for (let i = 0; i < shape.textLayers; i++) block(`decoder.blocks.${i}`, t, true);
-
-const model = Buffer.concat(chunks);
+const { module } = await runnerImport(join(root, "src/host/test-model.ts"), { configFile: false, logLevel: "silent" });
+const seed = Number(option("--seed", String(module.TEST_MODEL_SEED)));
+const model = module.makeTestModel({ base, seed });
 mkdirSync(dirname(out), { recursive: true });
 writeFileSync(out, model);
 const sha256 = createHash("sha256").update(model).digest("hex");

@@ -1,3 +1,4 @@
+import { appDirectories } from "../platform";
 import { ContactsProviderHost } from "./contacts-provider";
 import { DeviceTranscriberHost } from "./device-transcriber-host";
 import { HideBlockHost } from "./hide-block";
@@ -5,6 +6,7 @@ import { LinksHost, ShareSheetHost } from "./links-host";
 import { PhoneHost } from "./phone-host";
 import { SharedFrequencyHost } from "./shared-frequency";
 import { SimulatedDevice } from "./simulated-device";
+import { SpeechModelHost } from "./speech-model";
 import { SuiteAppsHost } from "./suite-apps";
 import { NoticesHost } from "./suite-notices";
 import { type LinkedAccess, PermissionsHost } from "./suite-permissions";
@@ -28,6 +30,8 @@ export interface AssembledDevice {
   away: TextingAwayHost;
   hideBlock: HideBlockHost;
   transcriber: DeviceTranscriberHost;
+  /** The speech model in the app's storage. */
+  speechModel: SpeechModelHost;
   links: LinksHost;
   share: ShareSheetHost;
 }
@@ -69,6 +73,7 @@ export function assembleDevice(device = new SimulatedDevice()): AssembledDevice 
   const apps = new SuiteAppsHost(device);
   const away = new TextingAwayHost(device);
   const transcriber = new DeviceTranscriberHost(device);
+  const speechModel = new SpeechModelHost(appDirectories().applicationSupport);
   const links = new LinksHost(device);
   const share = new ShareSheetHost(device);
   return {
@@ -85,6 +90,7 @@ export function assembleDevice(device = new SimulatedDevice()): AssembledDevice 
     away,
     hideBlock,
     transcriber,
+    speechModel,
     links,
     share,
   };

@@ -73,6 +73,7 @@ export function startSimulatedDevice(): HostBinding {
     away: modules.away,
     hideBlock: modules.hideBlock,
     transcriber: modules.transcriber,
+    speechModel: modules.speechModel,
     returnToApp: () => appLifecycle.resumed(),
   });
   window.velmoDevice = api;

@@ -7,6 +7,7 @@ import type { PhoneHost } from "./phone-host";
 import type { ScenarioName } from "./scenarios";
 import type { SharedFrequencyHost } from "./shared-frequency";
 import type { Behaviour, SimulatedDevice } from "./simulated-device";
+import type { SpeechModelHost } from "./speech-model";
 import type { SuiteAppsHost } from "./suite-apps";
 import type { NoticesHost } from "./suite-notices";
 import type { PermissionsHost } from "./suite-permissions";
@@ -50,6 +51,8 @@ export interface DeviceScriptingApi {
   hideBlock: HideBlockHost;
   /** The phone's own speech recogniser. */
   transcriber: DeviceTranscriberHost;
+  /** The speech model in the app's storage: the test model in, or out. */
+  speechModel: SpeechModelHost;
   /** The app comes back to the foreground. */
   returnToApp(): void;
   /** Namespaces added by other device modules. */

@@ -16,6 +16,7 @@ import { LinksSection } from "./links-section";
 import { OverlayScreen } from "./overlay-screen";
 import { OverridesSection } from "./overrides-section";
 import { SharedFrequencySection } from "./shared-frequency-section";
+import { SpeechModelSection } from "./speech-model-section";
 import { SpeechSection } from "./speech-section";
 
 /**
@@ -49,6 +50,12 @@ export function drawDeviceScreens(modules: AssembledDevice, notice: string | nul
       title: "Speech recogniser",
       order: 70,
       render: () => <SpeechSection device={device} host={modules.transcriber} />,
+    },
+    {
+      id: "speech-model",
+      title: "Speech model",
+      order: 71,
+      render: () => <SpeechModelSection device={device} host={modules.speechModel} />,
     },
     { id: "overrides", title: "Make a method fail", order: 90, render: () => <OverridesSection device={device} /> },
     { id: "calls", title: "Calls the app made", order: 95, render: () => <CallsLogSection device={device} /> },
