@@ -11,6 +11,7 @@ const markers = [
   ["the sample pages", "A sample dialog"],
   ["the voice-note samples", "Voice notes to try: record one into each sample"],
   ["the long call log", "made-up calls to scroll through"],
+  ["the transcription page", "Pieces in the journal"],
 ];
 const dist = process.argv[2] ?? "dist";
 const initial = new Set(initialScripts(dist));

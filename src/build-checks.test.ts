@@ -74,43 +74,50 @@ describe("the dev pages out of the initial JavaScript", () => {
   const sample = Buffer.from('"A sample dialog"');
   const voice = Buffer.from('"Voice notes to try: record one into each sample, play them back."');
   const longLog = Buffer.from('"5,000 made-up calls to scroll through, 1,000 of them with notes."');
+  const transcription = Buffer.from('"Pieces in the journal"');
   const code = Buffer.from("export const x = 1;");
   it.each([
     [
       "all only in the lazy chunk",
-      { entry: code, shared: code, lazy: Buffer.concat([gallery, sample, voice, longLog]) },
+      { entry: code, shared: code, lazy: Buffer.concat([gallery, sample, voice, longLog, transcription]) },
       true,
       [],
     ],
     [
       "the gallery in the entry",
-      { entry: gallery, shared: code, lazy: Buffer.concat([sample, voice, longLog]) },
+      { entry: gallery, shared: code, lazy: Buffer.concat([sample, voice, longLog, transcription]) },
       false,
       ["the kit gallery: in the initial JavaScript, assets/index.js"],
     ],
     [
       "the sample pages in a static import",
-      { entry: code, shared: sample, lazy: Buffer.concat([gallery, voice, longLog]) },
+      { entry: code, shared: sample, lazy: Buffer.concat([gallery, voice, longLog, transcription]) },
       false,
       ["the sample pages: in the initial JavaScript, assets/shared.js"],
     ],
     [
       "the voice-note samples in the entry",
-      { entry: voice, shared: code, lazy: Buffer.concat([gallery, sample, longLog]) },
+      { entry: voice, shared: code, lazy: Buffer.concat([gallery, sample, longLog, transcription]) },
       false,
       ["the voice-note samples: in the initial JavaScript, assets/index.js"],
     ],
     [
       "a marker no page shows any more",
-      { entry: code, shared: code, lazy: Buffer.concat([gallery, voice, longLog]) },
+      { entry: code, shared: code, lazy: Buffer.concat([gallery, voice, longLog, transcription]) },
       false,
       ['the sample pages: "A sample dialog" is in no script'],
     ],
     [
       "the long call log in a static import",
-      { entry: code, shared: longLog, lazy: Buffer.concat([gallery, sample, voice]) },
+      { entry: code, shared: longLog, lazy: Buffer.concat([gallery, sample, voice, transcription]) },
       false,
       ["the long call log: in the initial JavaScript, assets/shared.js"],
+    ],
+    [
+      "the transcription page in the entry",
+      { entry: transcription, shared: code, lazy: Buffer.concat([gallery, sample, voice, longLog]) },
+      false,
+      ["the transcription page: in the initial JavaScript, assets/index.js"],
     ],
   ])("%s", (_name, chunks, ok, messages) => {
     const result = run("dev-pages-check.mjs", fakeBuild(chunks));

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import {
   ensureBindingReady,
   type HostBinding,
@@ -51,17 +52,27 @@ function installDevTools(services: AppServices, { NavHistory, NotificationBar, p
     if (method !== "open") return false;
     const navigator = await mountedNavigator(NavHistory);
     if (!navigator) return false;
-    const [{ devPages: kit }, { voiceDevPages }, { callLogDevPages }] = await Promise.all([
-      import("./ui/gallery/dev-pages"),
-      import("./sound-recorder/voice-sample-page"),
-      import("./phone/ui/long-call-log-page"),
-    ]);
-    const devPages = { ...kit, ...voiceDevPages, ...callLogDevPages };
-    const build = Object.hasOwn(devPages, page) ? devPages[page] : undefined;
+    const build = page === "transcription" ? await transcriptionPage() : await galleryPage(page);
     if (!build) return false;
     void navigator.push(pageRoute(build, { settings: { name: `/dev/${page}` } }));
     return true;
   });
+}
+
+async function galleryPage(page: string): Promise<(() => ReactNode) | undefined> {
+  const [{ devPages: kit }, { voiceDevPages }, { callLogDevPages }] = await Promise.all([
+    import("./ui/gallery/dev-pages"),
+    import("./sound-recorder/voice-sample-page"),
+    import("./phone/ui/long-call-log-page"),
+  ]);
+  const devPages = { ...kit, ...voiceDevPages, ...callLogDevPages };
+  return Object.hasOwn(devPages, page) ? devPages[page] : undefined;
+}
+
+/** The page that hands a recording to the chunked transcriber; it needs the app's services. */
+async function transcriptionPage(): Promise<() => ReactNode> {
+  const { TranscriptionPage } = await import("./chunked-transcriber/transcription-page");
+  return () => <TranscriptionPage />;
 }
 
 /** The app's navigator; a page asked for before the first render has mounted it waits for it. */
