@@ -1,131 +1,166 @@
-import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, openApp, test } from "./fixtures";
+import { appLog, expect, onDevice, openApp, test } from "./fixtures";
+import {
+  clearWatch,
+  cutArgs,
+  cuts,
+  fileFacts,
+  journals,
+  putFile,
+  STOPPED,
+  shipTestModel,
+  testModel,
+  toneWav,
+  transcribe,
+  watchEngines,
+} from "./transcription-support";
 
 // The whole chain for real: ffmpeg.wasm cuts, whisper.cpp writes down, with a model made by
 // scripts/make-test-model.mjs (seeded random weights: it gives the same text every time).
 
-const made = JSON.parse(execFileSync(process.execPath, ["scripts/make-test-model.mjs"], { encoding: "utf8" })) as {
-  file: string;
-  size: number;
-  sha256: string;
-};
-const model = readFileSync(made.file);
-const ASSET = "packages/velmo_transcriber/assets/whisper/ggml-base-q5_1.bin";
+const NOTES = "documents/call_notes";
 
-/** A WAV of `seconds` of a rising and falling tone, 16 kHz mono. */
-function toneWav(seconds: number): Buffer {
-  const rate = 16_000;
-  const samples = rate * seconds;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write("RIFF", 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write("WAVEfmt ", 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write("data", 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate;
-    wav.writeInt16LE(Math.round(8000 * Math.sin(2 * Math.PI * (300 + 200 * Math.sin(t)) * t)), 44 + i * 2);
-  }
-  return wav;
+/** Opens the app with the test model put in place through the device panel's scripting API. */
+async function openWithTestModel(page: Page, options: Parameters<typeof openApp>[1] = {}): Promise<void> {
+  await watchEngines(page);
+  await openApp(page, options);
+  await onDevice(page, (device) => device.speechModel.installTestModel());
 }
-
-async function shipTestModel(page: Page): Promise<void> {
-  await page.route("**/models/manifest.json", (route) =>
-    route.fulfill({ json: { models: [{ name: "base", asset: ASSET, size: made.size, sha256: made.sha256 }] } }),
-  );
-  await page.route(`**/${ASSET}`, (route) => route.fulfill({ body: model }));
-}
-
-/** Writes a file into the app's storage, as a voice note would be. */
-async function putFile(page: Page, folder: string, name: string, bytes: Buffer): Promise<void> {
-  await page.evaluate(
-    async ({ folder, name, data }) => {
-      const root = await navigator.storage.getDirectory();
-      let dir = root;
-      for (const part of folder.split("/")) dir = await dir.getDirectoryHandle(part, { create: true });
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
-      await writable.close();
-    },
-    { folder, name, data: bytes.toString("base64") },
-  );
-}
-
-async function transcribe(page: Page, path: string) {
-  return page.evaluate(async (path) => {
-    type Run = (path: string, options: { onProgress: (p: number) => void }) => Promise<string>;
-    const app = (window as unknown as { velmoApp: { chunkedTranscriber: { transcribe: Run } } }).velmoApp;
-    const progress: number[] = [];
-    try {
-      const text = (await app.chunkedTranscriber.transcribe(path, {
-        onProgress: (p: number) => progress.push(p),
-      })) as string;
-      return { text, progress, failure: null as string | null };
-    } catch (error) {
-      return { text: null, progress, failure: String(error) };
-    }
-  }, path);
-}
-
-const logLines = (page: Page) => page.evaluate(() => (window as unknown as { velmoLog: () => string[] }).velmoLog());
 
 test.describe("transcription with the real engines", () => {
-  // The engines run for real, three pieces twice over, on a machine others share.
-  test.setTimeout(480_000);
+  // The engines run for real on a machine others share.
+  test.setTimeout(240_000);
 
   test("says the model is missing before anything runs", async ({ page }) => {
+    await watchEngines(page);
     await openApp(page);
-    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-    const run = await transcribe(page, "/documents/call_notes/none.m4a");
+    await putFile(page, NOTES, "n0.m4a", toneWav(5));
+    const run = await transcribe(page, "/documents/call_notes/n0.m4a");
     expect(run.failure).toBe("Bad state: Download the base model first.");
+    expect(await cuts(page)).toEqual([]);
   });
 
-  test("installs the model through its side file, then writes 70 s down in three pieces and again from the journal", async ({
+  test("installs the shipped model through its side file, then writes 70 s down in three pieces on several threads and again from the journal", async ({
     page,
   }) => {
     await shipTestModel(page);
+    await watchEngines(page);
     await openApp(page);
-    await expect.poll(() => logLines(page)).toContain("whisper: downloading the base model");
+    await expect.poll(() => appLog(page)).toContain("whisper: downloading the base model");
     await expect
-      .poll(() =>
-        page.evaluate(async () =>
-          (await (await navigator.storage.getDirectory()).getDirectoryHandle("application-support"))
-            .getFileHandle("ggml-base.bin")
-            .then(
-              () => true,
-              () => false,
-            ),
-        ),
-      )
-      .toBe(true);
-    await putFile(page, "documents/call_notes", "n1.m4a", toneWav(70));
+      .poll(() => fileFacts(page, "application-support", "ggml-base.bin"))
+      .toEqual({ size: testModel.size, sha256: testModel.sha256 });
+    await putFile(page, NOTES, "n1.m4a", toneWav(70));
 
     const first = await transcribe(page, "/documents/call_notes/n1.m4a");
     expect(first.failure).toBeNull();
+    expect(first.text).not.toBe("");
     expect(first.progress).toEqual([33, 67, 100]);
-    const journal = await page.evaluate(async () => {
-      const dir = await (
-        await (await navigator.storage.getDirectory()).getDirectoryHandle("application-support")
-      ).getDirectoryHandle("transcripts");
-      const names: string[] = [];
-      for await (const [name] of dir as unknown as AsyncIterable<[string]>) names.push(name);
-      return JSON.parse(await (await (await dir.getFileHandle(names[0] as string)).getFile()).text()) as {
-        pieces: object;
-      };
-    });
-    expect(Object.keys(journal.pieces)).toEqual(["0-30000", "30000-30000", "60000-10000"]);
+    expect(Object.keys(Object.values(await journals(page))[0]?.pieces ?? {})).toEqual([
+      "0-30000",
+      "30000-30000",
+      "60000-10000",
+    ]);
 
+    // The engine ran on threads of its own: the page is isolated, so shared memory exists, and
+    // the worker counted the threads that really started.
+    expect(await page.evaluate(() => [crossOriginIsolated, typeof SharedArrayBuffer])).toEqual([true, "function"]);
+    const threads = (await appLog(page)).flatMap((line) => /^whisper: (\d+) threads$/.exec(line)?.[1] ?? []);
+    expect(threads.length).toBeGreaterThan(0);
+    expect(Number(threads.at(-1))).toBeGreaterThan(1);
+
+    await clearWatch(page);
     const second = await transcribe(page, "/documents/call_notes/n1.m4a");
     expect(second).toEqual(first);
-    expect(await logLines(page)).not.toContainEqual(expect.stringMatching(/^transcribe piece at /));
+    expect(await cuts(page)).toEqual([]);
+    expect(await appLog(page)).not.toContainEqual(expect.stringMatching(/^transcribe piece at /));
   });
+
+  test("a second piece that fails leaves the run failed with the first piece kept, and the next run goes on from it", async ({
+    page,
+  }) => {
+    await openWithTestModel(page);
+    await putFile(page, NOTES, "n2.m4a", toneWav(40));
+
+    // Once the first piece is written down, the model goes: the second piece cannot be.
+    const failed = await transcribe(page, "/documents/call_notes/n2.m4a", {
+      percent: 50,
+      source: "(device) => device.speechModel.remove()",
+    });
+    expect(failed).toEqual({ text: null, progress: [50], failure: STOPPED });
+    const [journal] = Object.values(await journals(page));
+    expect(Object.keys(journal?.pieces ?? {})).toEqual(["0-30000"]);
+    expect(await cuts(page)).toEqual([
+      { args: cutArgs("0.000", "30.000", "m4a"), madeMs: 30_000 },
+      { args: cutArgs("30.000", "10.000", "m4a"), madeMs: 10_000 },
+    ]);
+
+    await onDevice(page, (device) => device.speechModel.installTestModel());
+    await clearWatch(page);
+    const resumed = await transcribe(page, "/documents/call_notes/n2.m4a");
+    expect(resumed.failure).toBeNull();
+    expect(resumed.progress).toEqual([50, 100]);
+    // Only the missing piece was cut again; the journal now holds both.
+    expect(await cuts(page)).toEqual([{ args: cutArgs("30.000", "10.000", "m4a"), madeMs: 10_000 }]);
+    const [done] = Object.values(await journals(page));
+    expect(Object.keys(done?.pieces ?? {})).toEqual(["0-30000", "30000-10000"]);
+    const kept = (done?.pieces["0-30000"] ?? []) as Array<{ text: string }>;
+    expect(resumed.text).toContain(kept.map((w) => w.text).join(" "));
+  });
+});
+
+test.describe("cutting a recording into pieces", () => {
+  test.setTimeout(120_000);
+
+  // Lengths around the 5 s tail that joins the piece before it, and the exact commands FFmpeg runs.
+  const cases: Array<[seconds: number, pieces: Array<[start: string, length: string]>, progress: number[]]> = [
+    [34, [["0.000", "34.000"]], [100]],
+    [
+      35,
+      [
+        ["0.000", "30.000"],
+        ["30.000", "5.000"],
+      ],
+      [50, 100],
+    ],
+    [
+      64,
+      [
+        ["0.000", "30.000"],
+        ["30.000", "34.000"],
+      ],
+      [50, 100],
+    ],
+    [
+      65,
+      [
+        ["0.000", "30.000"],
+        ["30.000", "30.000"],
+        ["60.000", "5.000"],
+      ],
+      [33, 67, 100],
+    ],
+  ];
+
+  for (const [seconds, pieces, progress] of cases) {
+    test(`${seconds} s is cut into ${pieces.length} piece(s)`, async ({ page }) => {
+      // The phone's own recogniser writes the pieces down, so that only the cutting is at work.
+      await openWithTestModel(page, { setup: (device) => device.transcriber.set({ available: true }) });
+      await putFile(page, NOTES, `s${seconds}.wav`, toneWav(seconds));
+
+      const run = await transcribe(page, `/documents/call_notes/s${seconds}.wav`);
+      expect(run.failure).toBeNull();
+      expect(run.progress).toEqual(progress);
+      expect(await cuts(page)).toEqual(
+        pieces.map(([start, length]) => ({ args: cutArgs(start, length), madeMs: Number(length) * 1000 })),
+      );
+      // The recogniser was handed each piece with its length; the journal keeps every piece.
+      const asked = await onDevice(page, (device) => device.transcriber.asked.map((a) => a.lengthMs));
+      expect(asked).toEqual(pieces.map(([, length]) => Number(length) * 1000));
+      const [journal] = Object.values(await journals(page));
+      expect(Object.keys(journal?.pieces ?? {})).toEqual(
+        pieces.map(([start, length]) => `${Number(start) * 1000}-${Number(length) * 1000}`),
+      );
+    });
+  }
 });

@@ -10,4 +10,4 @@ export interface WhisperWorkerRequest {
 
 export type WhisperWorkerReply =
   | { id: number; kind: "progress"; percent: number }
-  | { id: number; kind: "done"; reply: EngineReply | null; problem?: string; threads?: boolean };
+  | { id: number; kind: "done"; reply: EngineReply | null; problem?: string; threads?: number };

@@ -12,6 +12,17 @@ const runtime = new URL(`${import.meta.env.BASE_URL}whisper/`, self.location.ori
 const variant = threads ? "whisper-node.threads" : "whisper-node";
 configureWasm({ worker: false, threads, jsPath: `${runtime}${variant}.js`, wasmPath: `${runtime}${variant}.wasm` });
 
+// The engine's threads, counted as they start: the runtime hands each one to a worker of its pool
+// with a start message. What is counted is what ran, not what was asked for.
+const threadWorkers = new Set<Worker>();
+const isThreadStart = (message: unknown) =>
+  typeof message === "object" && message !== null && "start_routine" in message && "pthread_ptr" in message;
+const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+  if (isThreadStart(args[0])) threadWorkers.add(this);
+  post.apply(this, args);
+} as Worker["postMessage"];
+
 let context: { modelPath: string; whisper: Promise<WhisperContext> } | undefined;
 
 async function read(path: string): Promise<Uint8Array> {
@@ -36,14 +47,14 @@ function whisperFor(modelPath: string): Promise<WhisperContext> {
   return context.whisper;
 }
 
-const post = (reply: WhisperWorkerReply) => self.postMessage(reply);
+const answer = (message: WhisperWorkerReply) => self.postMessage(message);
 
 self.onmessage = async (event: MessageEvent<WhisperWorkerRequest>) => {
   const { id, wavPath, modelPath, language, timestamps } = event.data;
   try {
     const samples = decodeWav(await read(wavPath));
     if (samples === null) {
-      post({ id, kind: "done", reply: null, problem: "not a 16-bit PCM WAV file" });
+      answer({ id, kind: "done", reply: null, problem: "not a 16-bit PCM WAV file" });
       return;
     }
     const whisper = await whisperFor(modelPath);
@@ -53,16 +64,17 @@ self.onmessage = async (event: MessageEvent<WhisperWorkerRequest>) => {
       maxThreads: 6,
       nProcessors: 1,
       tokenTimestamps: timestamps,
-      onProgress: (percent) => post({ id, kind: "progress", percent }),
+      onProgress: (percent) => answer({ id, kind: "progress", percent }),
     });
     const result = await promise;
-    post({
+    answer({
       id,
       kind: "done",
       reply: { text: result.result, segments: timestamps ? result.segments : [] },
-      threads,
+      // This worker's own thread and the pool's threads that have run.
+      threads: 1 + threadWorkers.size,
     });
   } catch (error) {
-    post({ id, kind: "done", reply: null, problem: error instanceof Error ? error.name : "unknown error" });
+    answer({ id, kind: "done", reply: null, problem: error instanceof Error ? error.name : "unknown error" });
   }
 };

@@ -12,10 +12,13 @@ export class WorkerWhisperEngine implements TranscriptionEngine {
   private worker: Worker | undefined;
   private next = 1;
   private readonly waiting = new Map<number, Waiting>();
+  /** How many threads the engine has run on, as its worker last said. */
+  private threads = 0;
 
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL("./whisper-worker.ts", import.meta.url), { type: "module" });
+    this.threads = 0;
     worker.onmessage = (event: MessageEvent<WhisperWorkerReply>) => {
       const message = event.data;
       const waiting = this.waiting.get(message.id);
@@ -26,6 +29,10 @@ export class WorkerWhisperEngine implements TranscriptionEngine {
       }
       this.waiting.delete(message.id);
       if (message.problem !== undefined) log("whisper: ", message.problem);
+      if (message.threads !== undefined && message.threads !== this.threads) {
+        this.threads = message.threads;
+        log(`whisper: ${message.threads} threads`);
+      }
       waiting.resolve(message.reply);
     };
     worker.onerror = () => this.reset();
