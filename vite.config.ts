@@ -8,6 +8,40 @@ import { defineConfig } from "vitest/config";
 const WHISPER_FILES = ["whisper-node.js", "whisper-node.wasm", "whisper-node.threads.js", "whisper-node.threads.wasm"];
 const whisperDir = new URL("./node_modules/@fugood/node-whisper-wasm/wasm/", import.meta.url);
 
+// The package also names its files as `new URL("./…", import.meta.url)`, which would ship a
+// second, hashed copy of each (about 8 MB) that nothing loads: those names point at the fixed
+// copies instead. A package whose text no longer matches fails the build rather than ship both.
+const PACKAGE_NAMES: Array<[string, (base: string) => string]> = [
+  ...WHISPER_FILES.map((name): [string, (base: string) => string] => [
+    `./wasm/${name}`,
+    (base) => `${base}whisper/${name}`,
+  ]),
+  // Its own address, for its worker mode, which the app's worker does not use.
+  ["./index.js", () => ""],
+  ["./worker.js", () => ""],
+];
+
+/** Points the package's names of its files at the fixed copies (the worker is bundled apart). */
+function whisperPackageNames(): Plugin {
+  let base = "/";
+  return {
+    name: "whisper-package-names",
+    configResolved(config) {
+      base = config.base;
+    },
+    transform(code, id) {
+      if (!id.split("?")[0]?.endsWith("/@fugood/node-whisper-wasm/index.js")) return null;
+      let out = code;
+      for (const [name, target] of PACKAGE_NAMES) {
+        const pattern = `new URL('${name}', import.meta.url).href`;
+        if (!out.includes(pattern)) throw new Error(`whisper runtime: the package no longer names ${name} as expected`);
+        out = out.replace(pattern, JSON.stringify(target(base)));
+      }
+      return { code: out, map: null };
+    },
+  };
+}
+
 function whisperRuntime(): Plugin {
   return {
     name: "whisper-runtime",
@@ -34,10 +68,10 @@ const isolation = {
 };
 
 export default defineConfig({
-  plugins: [react(), whisperRuntime()],
+  plugins: [react(), whisperRuntime(), whisperPackageNames()],
   server: { headers: isolation, port: 5173 },
   preview: { headers: isolation, port: 4173, strictPort: true },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [whisperPackageNames()] },
   // The manifest tells the size check which chunks a first visit loads.
   build: {
     target: "es2022",
