@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { appLog, expect, noSeriousViolations, openApp, test } from "./fixtures";
 import {
   fileFacts,
@@ -15,13 +16,27 @@ import {
 
 const SUPPORT = "application-support";
 
+/** Keeps every text the transcription page's progress line shows, in order. */
+async function recordProgressLines(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const lines: string[] = [];
+    (window as unknown as { __progressLines: string[] }).__progressLines = lines;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="transcription-progress"]')?.textContent;
+      if (text != null && lines.at(-1) !== text) lines.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
 test.describe("the speech model", () => {
   test.setTimeout(180_000);
 
   test("the device panel installs the test model and removes it, and the transcription page writes a recording down with its progress", async ({
     page,
   }) => {
-    await openApp(page);
+    // The phone's own recogniser writes the pieces down: this is about the panel and the page.
+    await recordProgressLines(page);
+    await openApp(page, { setup: (device) => device.transcriber.set({ available: true }) });
     await page.getByTestId("device-panel-button").click();
     const panel = page.getByTestId("device-panel");
     await panel.getByRole("button", { name: "Speech model", exact: true }).click();
@@ -42,10 +57,16 @@ test.describe("the speech model", () => {
     await page.getByRole("combobox", { name: "Made-up recording" }).click();
     await page.getByRole("option", { name: "A tone of 70 seconds" }).click();
     await page.getByRole("button", { name: "Write it down" }).click();
-    await expect(page.getByTestId("transcription-progress")).toHaveText(/^Writing the recording down… (33|67)%$/, {
-      timeout: 60_000,
-    });
-    await expect(page.getByTestId("transcription-text")).not.toBeEmpty({ timeout: 120_000 });
+    await expect(page.getByTestId("transcription-text")).toHaveText(
+      "Hello from the phone Hello from the phone Hello from the phone",
+    );
+    // The last percentage may be drawn together with the text that follows it.
+    const lines = await page.evaluate(() => (window as unknown as { __progressLines: string[] }).__progressLines);
+    expect(lines.filter((line) => line !== "Writing the recording down… 100%")).toEqual([
+      "Writing the recording down… ",
+      "Writing the recording down… 33%",
+      "Writing the recording down… 67%",
+    ]);
     await expect(page.getByTestId("journal-pieces").getByRole("listitem")).toHaveText([
       /^0-30000 ms: /,
       /^30000-30000 ms: /,
