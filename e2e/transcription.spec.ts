@@ -29,7 +29,7 @@ async function openWithTestModel(page: Page, options: Parameters<typeof openApp>
 
 test.describe("transcription with the real engines", () => {
   // The engines run for real on a machine others share.
-  test.setTimeout(240_000);
+  test.setTimeout(480_000);
 
   test("says the model is missing before anything runs", async ({ page }) => {
     await watchEngines(page);
@@ -75,37 +75,43 @@ test.describe("transcription with the real engines", () => {
     expect(await cuts(page)).toEqual([]);
     expect(await appLog(page)).not.toContainEqual(expect.stringMatching(/^transcribe piece at /));
   });
+});
+
+test.describe("a run that stops part-way", () => {
+  test.setTimeout(120_000);
 
   test("a second piece that fails leaves the run failed with the first piece kept, and the next run goes on from it", async ({
     page,
   }) => {
-    await openWithTestModel(page);
+    // The phone's own recogniser writes the pieces down, so that the test does not wait on whisper.
+    await openWithTestModel(page, { setup: (device) => device.transcriber.set({ available: true }) });
     await putFile(page, NOTES, "n2.m4a", toneWav(40));
 
-    // Once the first piece is written down, the model goes: the second piece cannot be.
+    // Once the first piece is written down, the recogniser hears nothing and the model goes:
+    // nothing can write the second piece down.
     const failed = await transcribe(page, "/documents/call_notes/n2.m4a", {
       percent: 50,
-      source: "(device) => device.speechModel.remove()",
+      source: "(device) => { device.transcriber.set({ segments: [] }); return device.speechModel.remove(); }",
     });
     expect(failed).toEqual({ text: null, progress: [50], failure: STOPPED });
     const [journal] = Object.values(await journals(page));
-    expect(Object.keys(journal?.pieces ?? {})).toEqual(["0-30000"]);
+    expect(journal?.pieces).toEqual({ "0-30000": [{ start: 0, end: 1800, text: "Hello from the phone" }] });
     expect(await cuts(page)).toEqual([
       { args: cutArgs("0.000", "30.000", "m4a"), madeMs: 30_000 },
       { args: cutArgs("30.000", "10.000", "m4a"), madeMs: 10_000 },
     ]);
 
-    await onDevice(page, (device) => device.speechModel.installTestModel());
+    await onDevice(page, async (device) => {
+      device.transcriber.set({ segments: [{ text: "Goodbye", startMs: 0, endMs: 500 }] });
+      await device.speechModel.installTestModel();
+    });
     await clearWatch(page);
     const resumed = await transcribe(page, "/documents/call_notes/n2.m4a");
-    expect(resumed.failure).toBeNull();
-    expect(resumed.progress).toEqual([50, 100]);
+    expect(resumed).toEqual({ text: "Hello from the phone Goodbye", progress: [50, 100], failure: null });
     // Only the missing piece was cut again; the journal now holds both.
     expect(await cuts(page)).toEqual([{ args: cutArgs("30.000", "10.000", "m4a"), madeMs: 10_000 }]);
     const [done] = Object.values(await journals(page));
     expect(Object.keys(done?.pieces ?? {})).toEqual(["0-30000", "30000-10000"]);
-    const kept = (done?.pieces["0-30000"] ?? []) as Array<{ text: string }>;
-    expect(resumed.text).toContain(kept.map((w) => w.text).join(" "));
   });
 });
 
