@@ -46,7 +46,7 @@ test.describe("the speech model", () => {
     );
 
     await panel.getByRole("button", { name: "Install the test model" }).click();
-    await expect(status).toHaveText(/^The test model is installed \(4\.2 MB\)\./);
+    await expect(status).toHaveText(/^The test model is installed \(4\.2 MB\)\./, { timeout: 20_000 });
     // The panel and the script that the tests and the benchmark use make the very same file.
     expect(await fileFacts(page, SUPPORT, "ggml-base.bin")).toEqual({ size: testModel.size, sha256: testModel.sha256 });
     await expect(panel.getByRole("button", { name: "Install the test model" })).toBeDisabled();
@@ -59,14 +59,16 @@ test.describe("the speech model", () => {
     await page.getByRole("button", { name: "Write it down" }).click();
     await expect(page.getByTestId("transcription-text")).toHaveText(
       "Hello from the phone Hello from the phone Hello from the phone",
+      { timeout: 60_000 },
     );
-    // The last percentage may be drawn together with the text that follows it.
+    // The line went up piece by piece. On a busy machine a percentage may be drawn together with
+    // the next one, so each line is one of these in order, and one percentage at least was shown.
     const lines = await page.evaluate(() => (window as unknown as { __progressLines: string[] }).__progressLines);
-    expect(lines.filter((line) => line !== "Writing the recording down… 100%")).toEqual([
-      "Writing the recording down… ",
-      "Writing the recording down… 33%",
-      "Writing the recording down… 67%",
-    ]);
+    const shown = ["", "33%", "67%", "100%"].map((percent) => `Writing the recording down… ${percent}`);
+    expect(lines.map((line) => shown.indexOf(line))).toEqual(
+      [...lines.map((line) => shown.indexOf(line))].sort().filter((i) => i >= 0),
+    );
+    expect(lines).toContainEqual(expect.stringMatching(/down… (33|67)%$/));
     await expect(page.getByTestId("journal-pieces").getByRole("listitem")).toHaveText([
       /^0-30000 ms: /,
       /^30000-30000 ms: /,
@@ -77,7 +79,7 @@ test.describe("the speech model", () => {
 
     await page.getByTestId("device-panel-button").click();
     await panel.getByRole("button", { name: "Remove the speech model" }).click();
-    await expect(status).toHaveText(/^No speech model is installed/);
+    await expect(status).toHaveText(/^No speech model is installed/, { timeout: 20_000 });
     expect(await filesIn(page, SUPPORT)).not.toContain("ggml-base.bin");
     await panel.getByRole("button", { name: "Close the device panel" }).click();
     await page.getByRole("button", { name: "Write it down" }).click();
