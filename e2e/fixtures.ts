@@ -176,3 +176,20 @@ export function unreadTexts(page: Page): Promise<number> {
     () => (window as unknown as { velmoApp: { telephony: { unreadTexts: number } } }).velmoApp.telephony.unreadTexts,
   );
 }
+
+/** Presses an app-bar action of the page on top, from the "More" menu when the bar has folded it away. */
+export async function pressBarAction(page: Page, name: string): Promise<void> {
+  const direct = page.getByRole("button", { name, exact: true }).filter({ visible: true }).first();
+  const more = page
+    .getByRole("banner")
+    .getByRole("button", { name: "More", exact: true })
+    .filter({ visible: true })
+    .last();
+  await expect(direct.or(more).first()).toBeVisible();
+  if (await direct.isVisible()) {
+    await direct.click();
+    return;
+  }
+  await more.click();
+  await page.getByRole("menuitem", { name, exact: true }).click();
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { doubleTap, expect, onDevice, openApp, test, untilModalTakesPresses } from "./fixtures";
+import { doubleTap, expect, onDevice, openApp, pressBarAction, test, untilModalTakesPresses } from "./fixtures";
 
 async function openGallery(page: Page) {
   await openApp(page);
@@ -236,7 +236,7 @@ test.describe("the kit on a phone", () => {
     await openSample(page);
     await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(home(page)).toBeVisible();
-    await page.getByRole("button", { name: "Show hints" }).click();
+    await pressBarAction(page, "Show hints");
     await expect(page.getByTestId("velmo-hints")).toBeVisible();
     const outline = (message: string) =>
       page.locator(`.velmo-hint-outline[data-message="${message}"]`).evaluate((r) => {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, noSeriousViolations, onDevice, openApp, screenshot, test } from "./fixtures";
+import { expect, noSeriousViolations, onDevice, openApp, pressBarAction, screenshot, test } from "./fixtures";
 
 const summary = (page: Page) => page.getByTestId("monthly-summary");
 const monthField = (page: Page) => summary(page).getByRole("combobox", { name: "Month" });
@@ -15,12 +15,7 @@ const monthName = (monthsBack: number) => {
 };
 
 async function openSummary(page: Page) {
-  const action = page.getByRole("button", { name: "Monthly Summary" });
-  if (await action.isVisible()) await action.click();
-  else {
-    await page.getByRole("button", { name: "More" }).click();
-    await page.getByRole("menuitem", { name: "Monthly Summary" }).click();
-  }
+  await pressBarAction(page, "Monthly Summary");
   await expect(summary(page).getByRole("heading", { name: "Monthly Summary" })).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, noSeriousViolations, type OpenAppOptions, onDevice, openApp, test } from "./fixtures";
+import { expect, noSeriousViolations, type OpenAppOptions, onDevice, openApp, pressBarAction, test } from "./fixtures";
 
 const settingsPage = (page: Page) => page.locator(".phone-settings-page");
 const section = (page: Page, title: string) =>
@@ -20,7 +20,7 @@ async function openHome(page: Page, options: OpenAppOptions & { folds?: string[]
 }
 
 async function openSettings(page: Page) {
-  await page.getByRole("button", { name: "Phone settings" }).click();
+  await pressBarAction(page, "Phone settings");
   await expect(settingsPage(page)).toBeVisible();
   await expect(page.locator(".velmo-page[data-route-name='/settings']")).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { appLog, expect, onDevice, openApp, test } from "./fixtures";
+import { appLog, expect, onDevice, openApp, pressBarAction, test } from "./fixtures";
 
 const banner = (page: Page) => page.locator(".velmo-notification-bar");
 const permissionsCard = (page: Page) => page.locator(".velmo-permissions-card");
@@ -48,7 +48,7 @@ test.describe("notices of other suite apps", () => {
 /** The phone settings page, where the permissions and away cards stand. */
 async function openPhoneSettings(page: Page, options: Parameters<typeof openApp>[1] = {}) {
   await openApp(page, options);
-  await page.getByRole("button", { name: "Phone settings" }).click();
+  await pressBarAction(page, "Phone settings");
   await expect(page.locator(".phone-settings-page")).toBeVisible();
 }
 
