@@ -77,21 +77,42 @@ export function mp4Audio(bytes: Uint8Array): Mp4Audio | null {
 
 /** The AudioSpecificConfig inside an esds box: the object type, the rate and the channels it names. */
 function audioConfig(boxes: Uint8Array): { audioObjectType: number; configRate: number; channels: number } {
-  // The DecoderSpecificInfo descriptor (tag 5) holds it; its first bytes are what is read here.
-  for (let i = 0; i + 2 < boxes.length; i++) {
-    if (boxes[i] !== 0x05) continue;
-    let at = i + 1;
+  const none = { audioObjectType: 0, configRate: 0, channels: 0 };
+  const view = new DataView(boxes.buffer, boxes.byteOffset, boxes.byteLength);
+  // A descriptor: its tag, then a length of up to four 7-bit bytes, then its body.
+  const descriptor = (at: number) => {
+    const tag = boxes[at] as number;
     let length = 0;
+    let body = at + 1;
     for (let n = 0; n < 4; n++) {
-      const b = boxes[at++] as number;
+      const b = boxes[body++] as number;
       length = (length << 7) | (b & 0x7f);
       if ((b & 0x80) === 0) break;
     }
-    if (length < 2 || at + 2 > boxes.length) continue;
-    const first = boxes[at] as number;
-    const second = boxes[at + 1] as number;
-    const index = ((first & 0x07) << 1) | (second >> 7);
-    return { audioObjectType: first >> 3, configRate: FREQUENCIES[index] ?? 0, channels: (second >> 3) & 0x0f };
+    return { tag, body, end: Math.min(body + length, boxes.length) };
+  };
+  for (let at = 0; at + 8 <= boxes.length; ) {
+    const size = view.getUint32(at);
+    if (size < 8) return none;
+    if (String.fromCharCode(...boxes.subarray(at + 4, at + 8)) === "esds") {
+      // Walked field by field: a 0x05 byte may stand in a bit rate before the config's own tag.
+      const es = descriptor(at + 12);
+      if (es.tag !== 0x03) return none;
+      const flags = boxes[es.body + 2] as number;
+      let inner = es.body + 3;
+      if (flags & 0x80) inner += 2;
+      if (flags & 0x40) inner += 1 + (boxes[inner] as number);
+      if (flags & 0x20) inner += 2;
+      const decoder = descriptor(inner);
+      if (decoder.tag !== 0x04) return none;
+      const info = descriptor(decoder.body + 13);
+      if (info.tag !== 0x05 || info.end - info.body < 2) return none;
+      const first = boxes[info.body] as number;
+      const second = boxes[info.body + 1] as number;
+      const index = ((first & 0x07) << 1) | (second >> 7);
+      return { audioObjectType: first >> 3, configRate: FREQUENCIES[index] ?? 0, channels: (second >> 3) & 0x0f };
+    }
+    at += size;
   }
-  return { audioObjectType: 0, configRate: 0, channels: 0 };
+  return none;
 }
