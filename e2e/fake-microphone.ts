@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { encodeWav } from "../src/transcriber/wav";
 
 // The fake microphone the recording tests hear, and a reader of the MP4 boxes they check.
 
@@ -9,24 +10,8 @@ export const TONE_DBFS = -30;
 /** Writes a 1 kHz tone peaking at TONE_DBFS, 48 kHz mono 16-bit, for Chromium to loop as its microphone. */
 export function writeFakeMicrophoneWav(folder: string): string {
   const rate = 48_000;
-  const samples = rate * 2;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write("RIFF", 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write("WAVEfmt ", 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write("data", 36);
-  wav.writeUInt32LE(samples * 2, 40);
   const peak = 32767 * 10 ** (TONE_DBFS / 20);
-  for (let i = 0; i < samples; i++) {
-    wav.writeInt16LE(Math.round(peak * Math.sin((2 * Math.PI * 1000 * i) / rate)), 44 + i * 2);
-  }
+  const wav = encodeWav(rate, rate * 2, (i) => peak * Math.sin((2 * Math.PI * 1000 * i) / rate));
   mkdirSync(folder, { recursive: true });
   const file = join(folder, "fake-microphone-tone.wav");
   writeFileSync(file, wav);

@@ -21,29 +21,8 @@ export const MODEL_ASSET = "packages/velmo_transcriber/assets/whisper/ggml-base-
 export const STOPPED =
   "Bad state: The transcriber stopped. What it wrote down is kept: it goes on from there next time.";
 
-/** A WAV of `seconds` of a rising and falling tone, 16 kHz mono. */
-export function toneWav(seconds: number): Buffer {
-  const rate = 16_000;
-  const samples = rate * seconds;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write("RIFF", 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write("WAVEfmt ", 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write("data", 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate;
-    wav.writeInt16LE(Math.round(8000 * Math.sin(2 * Math.PI * (300 + 200 * Math.sin(t)) * t)), 44 + i * 2);
-  }
-  return wav;
-}
+// The dev page's own tone: the recordings these tests hand the transcriber.
+export { toneWav } from "../src/chunked-transcriber/tone-wav";
 
 /** Serves the test model as the app's shipped model, listed in its manifest. */
 export async function shipTestModel(page: Page): Promise<void> {
@@ -56,7 +35,7 @@ export async function shipTestModel(page: Page): Promise<void> {
 }
 
 /** Writes a file into the app's storage, as a voice note would be. */
-export async function putFile(page: Page, folder: string, name: string, bytes: Buffer): Promise<void> {
+export async function putFile(page: Page, folder: string, name: string, bytes: Uint8Array): Promise<void> {
   await page.evaluate(
     async ({ folder, name, data }) => {
       let dir = await navigator.storage.getDirectory();
@@ -65,7 +44,7 @@ export async function putFile(page: Page, folder: string, name: string, bytes: B
       await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
       await writable.close();
     },
-    { folder, name, data: bytes.toString("base64") },
+    { folder, name, data: Buffer.from(bytes).toString("base64") },
   );
 }
 

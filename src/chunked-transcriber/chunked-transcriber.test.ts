@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MediaTools } from "../media";
 import { clearLog, clock, logLines, memoryDirectories, resolveAppPath } from "../platform";
 import { NO_MODEL, STOPPED, StateError, TimedWords } from "../transcriber";
+import { encodeWav } from "../transcriber/wav";
 import {
   ChunkedTranscriber,
   cutArguments,
@@ -12,20 +13,8 @@ import {
 } from "./chunked-transcriber";
 import { fnv1a64Hex, pieceKey } from "./transcript-journal";
 
-/** A WAV file with `samples` 16-bit mono samples; 0 gives the bare header FFmpeg writes past the end. */
-function wav(samples: number): Uint8Array {
-  const bytes = new Uint8Array(44 + samples * 2);
-  const view = new DataView(bytes.buffer);
-  const tag = (at: number, text: string) => bytes.set(new TextEncoder().encode(text), at);
-  tag(0, "RIFF");
-  view.setUint32(4, 36 + samples * 2, true);
-  tag(8, "WAVE");
-  tag(12, "fmt ");
-  view.setUint32(16, 16, true);
-  tag(36, "data");
-  view.setUint32(40, samples * 2, true);
-  return bytes;
-}
+/** A silent WAV file of `samples` samples; 0 gives the bare header FFmpeg writes past the end. */
+const wav = (samples: number) => encodeWav(16_000, samples, () => 0);
 
 const RECORDING = "/documents/call_notes/n1.m4a";
 

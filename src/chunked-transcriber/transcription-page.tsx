@@ -12,6 +12,7 @@ import { useState } from "react";
 import { type AppDirectories, appDirectories, appPath, useAlive } from "../platform";
 import { VelmoAppBar, VelmoCard } from "../ui";
 import { ChunkedTranscriber } from "./chunked-transcriber";
+import { toneWav } from "./tone-wav";
 import { TranscriptJournal } from "./transcript-journal";
 
 // A page for people working on the app, opened from the device panel: it hands a recording to
@@ -20,34 +21,6 @@ import { TranscriptJournal } from "./transcript-journal";
 
 const FOLDER = "call_notes";
 const LENGTHS = [10, 35, 70] as const;
-const RATE = 16_000;
-
-/** A WAV file of a rising and falling tone, 16 kHz mono: something to cut and write down. */
-export function toneWav(seconds: number): Uint8Array {
-  const samples = RATE * seconds;
-  const bytes = new Uint8Array(44 + samples * 2);
-  const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) => {
-    for (let i = 0; i < text.length; i++) view.setUint8(at + i, text.charCodeAt(i));
-  };
-  ascii(0, "RIFF");
-  view.setUint32(4, 36 + samples * 2, true);
-  ascii(8, "WAVEfmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, RATE, true);
-  view.setUint32(28, RATE * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  ascii(36, "data");
-  view.setUint32(40, samples * 2, true);
-  for (let i = 0; i < samples; i++) {
-    const t = i / RATE;
-    view.setInt16(44 + i * 2, Math.round(8000 * Math.sin(2 * Math.PI * (300 + 200 * Math.sin(t)) * t)), true);
-  }
-  return bytes;
-}
 
 type Run =
   | { state: "idle" }
