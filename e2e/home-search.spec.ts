@@ -73,10 +73,10 @@ test.describe("Home search", () => {
     await chip(page, "Contacts").click();
     await expect(headings(page)).toHaveText(["Contacts · 1", "Call Log · 1", "Call Notes · 2"]);
 
-    const notes = section(page, "Call Notes");
-    await expect(notes.getByRole("button").first()).toContainText("Ask about the budget");
-    await expect(notes.getByRole("button").first()).not.toContainText("second line");
-    await expect(notes.getByRole("button").nth(1)).toContainText("The parcel comes on Tuesday");
+    const notes = section(page, "Call Notes").locator(".velmo-contact-row");
+    await expect(notes.first()).toContainText("Ask about the budget");
+    await expect(notes.first()).not.toContainText("second line");
+    await expect(notes.nth(1)).toContainText("The parcel comes on Tuesday");
     await expect(notes.getByRole("img", { name: "Voice note" })).toHaveCount(1);
 
     await field(page).fill("zzqx");
@@ -185,6 +185,53 @@ test.describe("Home search", () => {
     await expect(headings(page)).toHaveText(["Contacts · 1"]);
   });
 
+  test("on the busy phone a two-number contact's picture opens the group sheet, a number there its own sheet; a note's name its caller's", async ({
+    page,
+  }) => {
+    await openApp(page, {
+      scenario: "busy phone with 10,000 contacts",
+      arg: Date.now(),
+      setup: (_api, arg) => {
+        const note = {
+          id: "n1",
+          number: "+15552007919",
+          name: "Liam Reed",
+          contactName: null,
+          notes: "Quarterly figures",
+          incoming: true,
+          startedAt: new Date((arg as number) - 3_600_000).toISOString(),
+          connectedAt: null,
+          endedAt: null,
+          voicePath: null,
+          voiceText: null,
+        };
+        localStorage.setItem("call_notes", JSON.stringify(JSON.stringify([note])));
+      },
+    });
+    await field(page).fill("555 200 7919");
+    const contact = section(page, "Contacts")
+      .locator(".velmo-contact-row")
+      .filter({ has: page.locator(".velmo-contact-row-title", { hasText: /^Liam Reed$/ }) });
+    await contact.getByRole("button", { name: "Profile of Liam Reed" }).click();
+    const group = page.locator(".profile-group-sheet");
+    await expect(group).toContainText("Group");
+    await expect(group.locator(".profile-group-number")).toHaveText(["+15552007919", "+15552112648"]);
+    await noSeriousViolations(page);
+    await group.locator(".profile-group-number").nth(1).click();
+    await expect(group).toHaveCount(0);
+    const sheet = page.locator(".velmo-sheet").last();
+    await expect(sheet).toContainText("Liam Reed");
+    await expect(sheet).toContainText("(555) 211-2648");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".velmo-sheet")).toHaveCount(0);
+
+    await field(page).fill("quarterly");
+    await expect(headings(page)).toHaveText(["Call Notes · 1"]);
+    await section(page, "Call Notes").getByRole("link", { name: "Liam Reed" }).click();
+    await expect(page.locator(".velmo-sheet").last()).toContainText("(555) 200-7919");
+    await noSeriousViolations(page);
+  });
+
   for (const colorScheme of ["light", "dark"] as const) {
     for (const width of [360, 412]) {
       test(`looks right in ${colorScheme} at ${width} px`, async ({ page }, info) => {
@@ -198,6 +245,21 @@ test.describe("Home search", () => {
         const chips = page.getByRole("group", { name: "Search in" });
         const box = await chips.boundingBox();
         expect(box && box.x + box.width).toBeLessThanOrEqual(width);
+        // Chips that do not fit scroll sideways without a bar taking room under them.
+        const row = await chips.evaluate((e) => ({
+          bar: (e as HTMLElement).offsetHeight - e.clientHeight,
+          scrolls: e.scrollWidth > e.clientWidth,
+        }));
+        expect(row.bar).toBe(0);
+        if (row.scrolls) {
+          await chip(page, "Call Notes").focus();
+          await expect
+            .poll(async () => {
+              const last = await chip(page, "Call Notes").boundingBox();
+              return last && last.x + last.width;
+            })
+            .toBeLessThanOrEqual(width);
+        }
       });
     }
   }

@@ -1,10 +1,7 @@
-import { Box, ButtonBase, Typography, useTheme } from "@mui/material";
-import { type ReactNode, useRef } from "react";
-import { clock, type TimerHandle } from "../platform";
-import { TextStyles } from "../ui";
+import { Box, Typography, useTheme } from "@mui/material";
+import type { ReactNode } from "react";
+import { TextStyles, VelmoRowPress } from "../ui";
 import { nameStyle } from "./contact-avatar";
-
-const LONG_PRESS_MS = 500;
 
 export interface ContactRowTileProps {
   onTap?: () => void;
@@ -12,6 +9,8 @@ export interface ContactRowTileProps {
   onLongPress?: () => void;
   leading: ReactNode;
   title: string;
+  /** Shown in place of the plain title, such as a link of its own. */
+  titleContent?: ReactNode;
   subtitle?: string;
   /** Shown under the texts. */
   under?: ReactNode;
@@ -26,73 +25,45 @@ const twoLines = {
   overflowWrap: "anywhere",
 } as const;
 
-/** A person in a list: avatar, name and a line under it, one tap area. */
+/**
+ * A person in a list: avatar, name and a line under it. The whole row is one tap area lying
+ * under its parts, so the avatar, the name or the buttons can be controls of their own.
+ */
 export function ContactRowTile({
   onTap,
   onLongPress,
   leading,
   title,
+  titleContent,
   subtitle = "",
   under,
   trailing,
 }: ContactRowTileProps) {
   const { scheme } = useTheme();
-  const timer = useRef<TimerHandle | undefined>(undefined);
-  const pressed = useRef(false);
-  const cancel = () => {
-    clock.clearTimeout(timer.current);
-    timer.current = undefined;
-  };
   return (
-    <Box className="velmo-contact-row" sx={{ display: "flex", alignItems: "center", width: "100%" }}>
-      <ButtonBase
-        component="div"
-        onClick={() => {
-          if (pressed.current) pressed.current = false;
-          else onTap?.();
-        }}
-        onPointerDown={() => {
-          if (!onLongPress) return;
-          pressed.current = false;
-          cancel();
-          timer.current = clock.setTimeout(() => {
-            pressed.current = true;
-            onLongPress();
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={cancel}
-        onPointerLeave={cancel}
-        onPointerCancel={cancel}
-        onContextMenu={(event) => {
-          if (!onLongPress) return;
-          event.preventDefault();
-          if (!pressed.current) onLongPress();
-        }}
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          flex: 1,
-          minWidth: 0,
-          py: "8px",
-          px: "4px",
-          borderRadius: "12px",
-          textAlign: "start",
-        }}
-      >
-        <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>
-        <Box sx={{ width: 12, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...nameStyle(TextStyles.bodyMedium), ...twoLines }}>{title}</Typography>
-          {subtitle !== "" && (
-            <Typography sx={{ ...TextStyles.bodySmall, color: scheme.onSurfaceVariant, ...twoLines }}>
-              {subtitle}
-            </Typography>
-          )}
-          {under !== undefined && <Box sx={{ mt: "2px" }}>{under}</Box>}
-        </Box>
-      </ButtonBase>
-      {/* Beside the tap area, not in it: a control inside a control cannot be reached on its own. */}
+    <VelmoRowPress
+      className="velmo-contact-row"
+      pressClassName="velmo-contact-row-press"
+      label={subtitle === "" ? title : `${title}, ${subtitle}`}
+      onTap={onTap}
+      onLongPress={onLongPress}
+      sx={{ width: "100%" }}
+      contentSx={{ display: "flex", alignItems: "center", py: "8px", px: "4px" }}
+    >
+      <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>
+      <Box sx={{ width: 12, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography className="velmo-contact-row-title" sx={{ ...nameStyle(TextStyles.bodyMedium), ...twoLines }}>
+          {titleContent ?? title}
+        </Typography>
+        {subtitle !== "" && (
+          <Typography sx={{ ...TextStyles.bodySmall, color: scheme.onSurfaceVariant, ...twoLines }}>
+            {subtitle}
+          </Typography>
+        )}
+        {under !== undefined && <Box sx={{ mt: "2px" }}>{under}</Box>}
+      </Box>
       {trailing !== undefined && <Box sx={{ flexShrink: 0, display: "flex", ml: "4px" }}>{trailing}</Box>}
-    </Box>
+    </VelmoRowPress>
   );
 }

@@ -43,6 +43,7 @@ export { lineClamp, TextStyles } from "./text-styles";
 export { AppTheme, searchBarStyle } from "./theme";
 export { APP_LOCALE, formatDate, formatDateTime, formatTime } from "./time-format";
 export { FoldStatesContext, useFoldOpen } from "./use-fold-open";
+export { LONG_PRESS_MS, type PressHandlers, useLongPress } from "./use-long-press";
 export {
   quickActionsAnchor,
   quickActionsWidth,
@@ -127,6 +128,7 @@ export {
 } from "./velmo-ordered-list";
 export { VelmoPanel } from "./velmo-panel";
 export { type PopupSizeLimits, showPopupAtRect } from "./velmo-popup";
+export { VelmoRowPress, type VelmoRowPressProps } from "./velmo-row-press";
 export { VelmoClearAdornment, VelmoEscape, VelmoSearchField, type VelmoSearchFieldProps } from "./velmo-search-field";
 export {
   showVelmoMenuSheet,

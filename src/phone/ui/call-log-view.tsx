@@ -9,13 +9,21 @@ import NotificationsOffRoundedIcon from "@mui/icons-material/NotificationsOffRou
 import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
 import TuneIcon from "@mui/icons-material/Tune";
 import VoicemailIcon from "@mui/icons-material/Voicemail";
-import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography, useTheme } from "@mui/material";
+import { Box, Button, CircularProgress, IconButton, Typography, useTheme } from "@mui/material";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import type { ScreenContext } from "../../device-contacts";
 import { ContactColours, nameStyle } from "../../device-contacts/views";
-import { clock, log, type TimerHandle, useAlive, useListenable } from "../../platform";
+import { log, useAlive, useListenable } from "../../platform";
 import { type CallLogEntry, CallLogType, Telephony } from "../../telephony";
-import { NotificationBar, showVelmoConfirm, TextStyles, type VelmoIcon, VelmoIconCircle, VelmoTooltip } from "../../ui";
+import {
+  NotificationBar,
+  showVelmoConfirm,
+  TextStyles,
+  type VelmoIcon,
+  VelmoIconCircle,
+  VelmoRowPress,
+  VelmoTooltip,
+} from "../../ui";
 import { callLogDisplayName } from "../services/call-log-display-name";
 import { CallNotes } from "../services/call-notes";
 import { microsOf } from "../services/note-time";
@@ -326,7 +334,6 @@ export function CallLogRow({ entry, onTap, extra, onDeleted, notes = CallNotes.i
     if (target) void ProfileOpener.open(context, target);
     else void deleteCall(context, entry, onDeleted);
   };
-  const press = usePress(hasNumber ? onTap : undefined, longPress);
   const avatar = (
     <VelmoIconCircle icon={TYPE_ICONS[entry.type] ?? CallIcon} colour={missed ? s.error : s.primary} size={40} />
   );
@@ -338,31 +345,24 @@ export function CallLogRow({ entry, onTap, extra, onDeleted, notes = CallNotes.i
         <ProfileIcon target={target}>{avatar}</ProfileIcon>
       </Box>
       {/* The call button lies under the text, so that the name can be a link of its own beside it. */}
-      <Box className="call-log-body" sx={{ position: "relative", flex: 1, minWidth: 0, alignSelf: "stretch" }}>
-        <ButtonBase
-          {...press}
-          className="call-log-call"
-          aria-label={`${title}, ${callTypeLine(entry)}`}
-          sx={{ position: "absolute", inset: 0, borderRadius: "8px" }}
-        />
-        <Box
-          className="call-log-lines"
-          sx={{
-            position: "relative",
-            pointerEvents: "none",
-            minHeight: "100%",
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "center",
-            p: "8px 0 8px 12px",
-          }}
-        >
+      <VelmoRowPress
+        className="call-log-body"
+        pressClassName="call-log-call"
+        label={`${title}, ${callTypeLine(entry)}`}
+        onTap={hasNumber ? onTap : undefined}
+        onLongPress={longPress}
+        sx={{ flex: 1, alignSelf: "stretch" }}
+        contentSx={{
+          minHeight: "100%",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          p: "8px 0 8px 12px",
+        }}
+      >
+        <Box className="call-log-lines">
           <Typography variant="bodyLarge" component="div" style={nameStyled}>
-            {target ? (
-              <ContactNameLink text={title} target={target} style={{ ...nameStyled, pointerEvents: "auto" }} />
-            ) : (
-              title
-            )}
+            {target ? <ContactNameLink text={title} target={target} style={nameStyled} /> : title}
           </Typography>
           {named && hasNumber && (
             <Typography variant="bodyMedium" component="div" sx={{ color: "text.secondary" }}>
@@ -373,8 +373,8 @@ export function CallLogRow({ entry, onTap, extra, onDeleted, notes = CallNotes.i
             {callTypeLine(entry)}
           </Typography>
         </Box>
-      </Box>
-      {hasNumber && extra !== undefined && <Box sx={{ mt: "2px" }}>{extra}</Box>}
+        {hasNumber && extra !== undefined && <Box sx={{ mt: "2px" }}>{extra}</Box>}
+      </VelmoRowPress>
       {hasNumber && (
         <>
           {rules.isSilenced(entry.number) && (
@@ -421,38 +421,4 @@ function NotesButton({ context, noteId }: { context: ScreenContext; noteId: stri
       </span>
     </VelmoTooltip>
   );
-}
-
-const LONG_PRESS_MS = 500;
-
-/** A press held for half a second is a long press, and the click after it is dropped; so is the context-menu key. */
-function usePress(onTap: (() => unknown) | undefined, onLongPress: () => void) {
-  const timer = useRef<TimerHandle | undefined>(undefined);
-  const pressed = useRef(false);
-  const cancel = () => {
-    clock.clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => () => clock.clearTimeout(timer.current), []);
-  return {
-    onClick: () => {
-      if (pressed.current) pressed.current = false;
-      else void onTap?.();
-    },
-    onPointerDown: () => {
-      pressed.current = false;
-      cancel();
-      timer.current = clock.setTimeout(() => {
-        pressed.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: { preventDefault: () => void }) => {
-      event.preventDefault();
-      if (!pressed.current) onLongPress();
-    },
-  };
 }

@@ -4,6 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ContactsCache, type RawContact } from "../../device";
+import { showPhoneNumberMenu } from "../../device-contacts/views";
 import { type MemoryPreferences, memoryDirectories, ValueNotifier } from "../../platform";
 import { CallLogEntry, CallLogType } from "../../telephony";
 import { contactsCacheOf, givenDevice, settle } from "../../test-support";
@@ -13,6 +14,12 @@ import { CallNotes } from "../services/call-notes";
 import { CallNoteOpener } from "./call-note-opener";
 import { PhoneHome, type PhoneHomeProps } from "./phone-home";
 import { givenCallRowServices } from "./screen-test-harness";
+
+vi.mock("../../device-contacts/views", async (original) => ({
+  ...(await original<typeof import("../../device-contacts/views")>()),
+  showPhoneNumberMenu: vi.fn(async () => {}),
+}));
+const numberSheet = vi.mocked(showPhoneNumberMenu);
 
 // Saturday 14 March 2026, 4 pm local time.
 const NOW = new Date(2026, 2, 14, 16, 0).getTime();
@@ -30,6 +37,7 @@ const BOOK = [
   raw("2", "Ann Lee", ["555-010-2000"]),
   raw("3", "Bob Annan", ["555-010-3000"]),
   raw("4", "Carl", ["555-010-4000"]),
+  raw("5", "Dana Two", ["555-010-5000", "555-010-5001"]),
 ];
 
 let prefs: MemoryPreferences;
@@ -39,6 +47,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
   prefs = givenCallRowServices(givenDevice().device);
   opened = [];
+  numberSheet.mockClear();
   CallNoteOpener.open = async (_context, id) => void opened.push(id);
 });
 afterEach(() => {
@@ -87,9 +96,7 @@ const pressed = () =>
   ["Call Log", "Contacts", "Call Notes"].filter((l) => chip(l).getAttribute("aria-pressed") === "true");
 const section = (name: string) => screen.getByRole("region", { name });
 const rowTitles = (name: string) =>
-  [...section(name).querySelectorAll(".velmo-contact-row > div > div:nth-child(3) > p:first-child")].map(
-    (e) => e.textContent,
-  );
+  [...section(name).querySelectorAll(".velmo-contact-row-title")].map((e) => e.textContent);
 
 describe("what the tab shows for the query", () => {
   it.each([
@@ -198,6 +205,38 @@ describe("contact rows", () => {
     fireEvent.click(within(row).getByRole("button", { name: "Settings for Carl" }));
     await act(settle);
     expect(document.querySelector(".person-rules-sheet")).not.toBeNull();
+  });
+});
+
+describe("profile links", () => {
+  it("a contact's avatar opens the group sheet with all its numbers; a number there opens that number's sheet", async () => {
+    await show({ query: "dana" });
+    const row = section("Contacts").querySelector(".velmo-contact-row") as HTMLElement;
+    fireEvent.click(within(row).getByRole("button", { name: "Profile of Dana Two" }));
+    await act(settle);
+    const sheet = document.querySelector(".profile-group-sheet") as HTMLElement;
+    expect(within(sheet).getByText("Group")).toBeTruthy();
+    const numbers = [...sheet.querySelectorAll(".profile-group-number")];
+    expect(numbers.map((n) => n.textContent)).toEqual(["+15550105000", "+15550105001"]);
+    fireEvent.click(numbers[1] as HTMLElement);
+    await act(settle);
+    expect(numberSheet).toHaveBeenCalledTimes(1);
+    expect(numberSheet.mock.calls[0]?.[1]).toBe("+15550105001");
+  });
+
+  it.each<[string, string, string | null]>([
+    ["a note with a number names its caller with a link to the profile", "+15550102000", "+15550102000"],
+    ["a note without one names its caller in plain text", "", null],
+  ])("%s", async (_case, number, sheetFor) => {
+    await saveNotes([testNote({ id: "n", name: "Ann", number, notes: "Van" })]);
+    await show({ query: "van" });
+    const row = section("Call Notes").querySelector(".velmo-contact-row") as HTMLElement;
+    const link = within(row).queryByRole("link", { name: "Ann" });
+    expect(link !== null).toBe(sheetFor !== null);
+    if (link) fireEvent.click(link);
+    await act(settle);
+    expect(numberSheet.mock.calls.map((c) => [c[1], c[2]?.name])).toEqual(sheetFor ? [[sheetFor, "Ann"]] : []);
+    expect(opened).toEqual([]);
   });
 });
 

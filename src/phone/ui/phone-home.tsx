@@ -21,6 +21,7 @@ import { noteRowSubtitle } from "./call-notes-page";
 import { HomeContacts } from "./home-contacts";
 import { contactResults, HOME_SOURCES, HomeSource, homeSearchState, MOST_RESULTS, tapChip } from "./home-search";
 import { showPersonRulesSheet } from "./person-rules-sheet";
+import { ContactNameLink, ProfileIcon, ProfileTarget } from "./profile-opener";
 
 const CHIPS: Readonly<Record<HomeSource, { label: string; icon: VelmoGlyph }>> = {
   [HomeSource.calls]: { label: "Call Log", icon: HistoryIcon },
@@ -126,7 +127,19 @@ export function PhoneHome(props: PhoneHomeProps) {
       <Box
         role="group"
         aria-label="Search in"
-        sx={{ display: "flex", gap: "8px", overflowX: "auto", scrollbarWidth: "thin", flexShrink: 0, p: "8px 16px" }}
+        className="home-chips"
+        // A chip reached by keyboard comes whole into view; the browser leaves a partly shown one be.
+        onFocus={(event) => event.target.scrollIntoView({ block: "nearest", inline: "nearest" })}
+        // Scrolls sideways when the chips do not fit, without a bar: the cut chip says there is more.
+        sx={{
+          display: "flex",
+          gap: "8px",
+          overflowX: "auto",
+          scrollbarWidth: "none",
+          scrollPaddingInline: "16px",
+          flexShrink: 0,
+          p: "8px 16px",
+        }}
       >
         {HOME_SOURCES.map((source) => (
           <Box key={source} sx={{ flexShrink: 0 }}>
@@ -228,9 +241,15 @@ function ContactResultRow({
   const context = useAlive();
   const first = contact.numbers[0] ?? "";
   const label = contact.label;
+  // Every number of the contact: two or more open the group sheet.
+  const target = new ProfileTarget(contact.name, contact.numbers);
   return (
     <ContactRowTile
-      leading={<ColouredContactAvatar name={label} number={first} contact={contact} radius={20} />}
+      leading={
+        <ProfileIcon target={target}>
+          <ColouredContactAvatar name={label} number={first} contact={contact} radius={20} />
+        </ProfileIcon>
+      }
       title={label}
       subtitle={formatPhoneNumber(first)}
       under={extra?.(contact)}
@@ -258,11 +277,14 @@ function NoteResultRow({ note }: { note: CallNote }) {
   return (
     <ContactRowTile
       leading={
-        <Box sx={{ width: 40, display: "flex", justifyContent: "center" }}>
+        <Box sx={{ width: 48, display: "flex", justifyContent: "center" }}>
           <Way sx={{ color: s.onSurfaceVariant }} />
         </Box>
       }
       title={name}
+      titleContent={
+        note.number === "" ? undefined : <ContactNameLink text={name} target={new ProfileTarget(name, [note.number])} />
+      }
       subtitle={noteRowSubtitle(note)}
       onTap={() => void CallNoteOpener.open?.(context, note.id)}
       onLongPress={note.number === "" ? undefined : () => void showPhoneNumberMenu(context, note.number, { name })}
