@@ -5,7 +5,13 @@ import { expect, noSeriousViolations, onDevice, openApp, reopenApp, test } from 
 const STRANGER = "+15557771234";
 
 const liveNote = (page: Page) => page.getByTestId("in-call-page");
-const savedNotes = (page: Page) => page.getByTestId("saved-call-notes");
+const notesTab = (page: Page) => page.getByRole("tabpanel", { name: "Call Notes", exact: true });
+
+/** The saved notes, as the phone page's Call Notes tab lists them. */
+async function savedNotes(page: Page) {
+  await page.getByRole("navigation", { name: "Phone tabs" }).getByRole("button", { name: "Call Notes" }).click();
+  return notesTab(page).getByRole("list", { name: "Call notes" });
+}
 const notesField = (page: Page) => liveNote(page).getByRole("textbox", { name: "Notes:" });
 
 function inApp<R>(page: Page, fn: (app: AppServices) => R) {
@@ -81,13 +87,17 @@ test.describe("call notes", () => {
     await notesField(page).fill("Gate code 4411\nbring the ladder");
     await expect(liveNote(page).getByRole("button", { name: "Notes" })).toBeVisible();
     await hangUpFromPanel(page);
-    await expect(savedNotes(page).getByRole("listitem")).toHaveCount(1);
-    await expect(savedNotes(page)).toContainText("Gate code 4411");
+    const saved = await savedNotes(page);
+    await expect(saved.getByRole("listitem")).toHaveCount(1);
+    await expect(saved).toContainText("Gate code 4411");
 
     await reopenApp(page);
-    await expect(savedNotes(page).getByRole("listitem")).toHaveCount(1);
-    await expect(savedNotes(page)).toContainText(STRANGER);
-    await expect(savedNotes(page)).toContainText("bring the ladder");
+    const again = await savedNotes(page);
+    await expect(again.getByRole("listitem")).toHaveCount(1);
+    await expect(again).toContainText(STRANGER);
+    // The row shows the first line; the search finds the second.
+    await notesTab(page).getByRole("searchbox", { name: "Search names, numbers and notes" }).fill("bring the ladder");
+    await expect(again.getByRole("listitem")).toHaveCount(1);
   });
 
   test("the page closed within 500 ms of typing keeps the text", async ({ page, context }) => {
@@ -99,7 +109,7 @@ test.describe("call notes", () => {
 
     const again = await context.newPage();
     await openApp(again);
-    await expect(savedNotes(again)).toContainText("typed just before closing");
+    await expect(await savedNotes(again)).toContainText("typed just before closing");
   });
 
   test('"Contact+" saves the caller and turns into "Edit Contact"', async ({ page }) => {
@@ -178,7 +188,7 @@ test.describe("call notes", () => {
         const overflow = await liveNote(page).evaluate((section) => section.scrollWidth - section.clientWidth);
         expect(overflow).toBe(0);
         await hangUpFromPanel(page);
-        await expect(savedNotes(page)).toContainText("Quentin from the garage");
+        await expect(await savedNotes(page)).toContainText("Quentin from the garage");
         await noSeriousViolations(page);
         await page.screenshot({ path: info.outputPath(`saved-call-notes-${colorScheme}-${width}.png`) });
       });

@@ -193,3 +193,45 @@ export async function pressBarAction(page: Page, name: string): Promise<void> {
   await more.click();
   await page.getByRole("menuitem", { name, exact: true }).click();
 }
+
+/** The phone page's Keypad tab, its number field shown. */
+export async function openKeypad(page: Page): Promise<void> {
+  await page
+    .getByRole("navigation", { name: "Phone tabs" })
+    .getByRole("button", { name: "Keypad", exact: true })
+    .click();
+  await expect(page.getByRole("textbox", { name: "Number", exact: true })).toBeVisible();
+}
+
+/** Types `number` into the keypad's number field and presses the round Call button. */
+export async function callFromKeypad(page: Page, number: string): Promise<void> {
+  await openKeypad(page);
+  await page.getByRole("textbox", { name: "Number", exact: true }).fill(number);
+  await page.getByRole("button", { name: "Call", exact: true }).click();
+}
+
+/** Set-up options giving the call log one answered call from `number`, a number nobody in the contacts has. */
+export function strangerCalled(number: string): Pick<OpenAppOptions, "setup" | "arg"> {
+  return {
+    arg: number,
+    setup: (api, arg) =>
+      void api.phone.addLogRow({
+        number: arg as string,
+        name: null,
+        type: "incoming",
+        date: Date.now() - 60_000,
+        duration: 30,
+      }),
+  };
+}
+
+/** Opens the phone-number sheet from the name of the Home call-log row titled `title` (a stranger's opens at once). */
+export async function openRowSheet(page: Page, title: string): Promise<void> {
+  await page
+    .locator(".call-log .call-log-row")
+    .filter({ hasText: title })
+    .first()
+    .getByRole("link", { name: title, exact: true })
+    .click();
+  await expect(page.locator(".velmo-sheet")).toBeVisible();
+}

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, TestInfo } from "@playwright/test";
-import { expect, liveCallLine, onDevice, openApp, test, unreadTexts } from "./fixtures";
+import { expect, liveCallLine, onDevice, openApp, openRowSheet, strangerCalled, test, unreadTexts } from "./fixtures";
 
 const banner = (page: Page) => page.locator(".velmo-notification-text");
 const hideBlockPage = (page: Page) => page.getByTestId("hide-block-page");
@@ -58,17 +58,13 @@ test.describe("hide/block", () => {
   });
 
   test("the number sheet hides a number and undoes it", async ({ page }) => {
-    await openApp(page);
+    await openApp(page, strangerCalled("+1 403 555 0177"));
     const sheet = page.locator(".velmo-sheet");
-    const openSheet = async () => {
-      await page.getByLabel("Any number").fill("+1 403 555 0177");
-      await page.getByRole("button", { name: "Number options" }).click();
-      await expect(sheet).toBeVisible();
-    };
+    const openSheet = () => openRowSheet(page, "+1 (403) 555-0177");
     await openSheet();
     await expect(sheet.getByText("Their calls turned away, their texts dropped")).toBeVisible();
     await sheet.getByText("Hide", { exact: true }).click();
-    await expect(banner(page)).toHaveText("+1 403 555 0177 is hidden.");
+    await expect(banner(page)).toHaveText("+14035550177 is hidden.");
     await openSheet();
     await sheet.getByText("Unhide", { exact: true }).click();
     await expect(banner(page)).toHaveText("+1 (403) 555-0177 is unhidden.");

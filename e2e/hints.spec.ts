@@ -166,9 +166,7 @@ test.describe("hints overlay", () => {
     page,
   }) => {
     await openApp(page);
-    // The people list draws a moment after the home; its controls are counted too.
-    await expect(page.getByTestId("people").locator("li").first()).toBeVisible();
-    // So are the call-log rows, which load after the first frame.
+    // The call-log rows load after the first frame; their controls are counted too.
     await expect(page.locator(".call-log-row").first()).toBeVisible();
     // Every control of the home with a tooltip gets a label or a badge.
     const onHome = await page.locator('.velmo-page[data-route-name="/"] [data-velmo-hint]').evaluateAll((controls) =>

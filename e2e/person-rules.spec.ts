@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, onDevice, openApp, test } from "./fixtures";
+import { expect, onDevice, openApp, openRowSheet, strangerCalled, test } from "./fixtures";
 
 async function noSeriousViolations(page: Page) {
   await page.mouse.move(0, 0);
@@ -13,18 +13,21 @@ async function noSeriousViolations(page: Page) {
 const sheet = (page: Page) => page.locator(".velmo-sheet");
 const rules = (page: Page) => page.locator(".person-rules-sheet");
 
-async function openTheirSettings(page: Page, number: string) {
-  await page.getByLabel("Any number").fill(number);
-  await page.getByRole("button", { name: "Number options" }).click();
+// Someone not in the contacts called; the call-log row's name opens their number's sheet.
+const STRANGER = strangerCalled("+1 202 555 0147");
+const SHOWN = "+1 (202) 555-0147";
+
+async function openTheirSettings(page: Page) {
+  await openRowSheet(page, SHOWN);
   await sheet(page).getByText("Their settings").click();
   await expect(rules(page).getByText("Silence Their Calls")).toBeVisible();
 }
 
 test.describe("a person's rules", () => {
   test("silencing a person from the number sheet hands the rule to the texting side", async ({ page }) => {
-    await openApp(page);
-    await openTheirSettings(page, "+1 202 555 0147");
-    await expect(rules(page).getByRole("heading", { name: "+1 202 555 0147" })).toBeVisible();
+    await openApp(page, STRANGER);
+    await openTheirSettings(page);
+    await expect(rules(page).getByRole("heading", { name: "+12025550147" })).toBeVisible();
     await expect(rules(page)).toContainText("Velmo Suite ID: None");
     await noSeriousViolations(page);
     await rules(page).getByRole("switch", { name: "Silence Their Calls" }).click();
@@ -35,8 +38,8 @@ test.describe("a person's rules", () => {
   });
 
   test("a call limit is set by keyboard alone", async ({ page }, info) => {
-    await openApp(page);
-    await openTheirSettings(page, "+1 202 555 0147");
+    await openApp(page, STRANGER);
+    await openTheirSettings(page);
     const row = rules(page).getByRole("button", { name: "Call Limit" });
     await row.focus();
     await page.keyboard.press("Enter");
@@ -56,8 +59,8 @@ for (const colorScheme of ["light", "dark"] as const) {
     test.describe(`at ${width} wide in the ${colorScheme} theme`, () => {
       test.use({ viewport: { width, height: 800 }, colorScheme });
       test("the rules sheet", async ({ page }, info) => {
-        await openApp(page, { colorScheme });
-        await openTheirSettings(page, "+1 202 555 0147");
+        await openApp(page, { ...STRANGER, colorScheme });
+        await openTheirSettings(page);
         await page.screenshot({ path: info.outputPath(`rules-${width}-${colorScheme}.png`) });
         await noSeriousViolations(page);
       });

@@ -1,13 +1,38 @@
 import type { Page } from "@playwright/test";
-import { expect, noSeriousViolations, onDevice, openApp, stillShot, test } from "./fixtures";
+import {
+  expect,
+  noSeriousViolations,
+  onDevice,
+  openApp,
+  openKeypad,
+  openRowSheet,
+  stillShot,
+  strangerCalled,
+  test,
+} from "./fixtures";
 
-const people = (page: Page) => page.getByTestId("people");
 const sheet = (page: Page) => page.locator(".velmo-sheet");
+const contactPage = (page: Page) => page.getByTestId("device-contact-page");
+// Someone in the contacts with no call on this phone.
+const CONTACT = "Wendy Clark";
 
-async function openNumber(page: Page, number: string) {
-  await page.getByLabel("Any number").fill(number);
-  await page.getByRole("button", { name: "Number options" }).click();
-  await expect(sheet(page)).toBeVisible();
+/** A contact found by the Home search; a long press (or the context-menu key) on its row opens the sheet. */
+async function openContactSheet(page: Page, name: string) {
+  await page.getByRole("searchbox", { name: "Search calls and contacts" }).fill(name);
+  const row = page
+    .getByRole("region", { name: "Search results" })
+    .getByRole("region", { name: "Contacts", exact: true })
+    .locator(".velmo-contact-row")
+    .filter({ hasText: name })
+    .first();
+  await row.click({ button: "right" });
+  await expect(sheet(page).getByRole("heading", { name })).toBeVisible();
+}
+
+async function openContactPage(page: Page, name: string) {
+  await openContactSheet(page, name);
+  await sheet(page).getByText("View in Contacts").click();
+  await expect(contactPage(page)).toBeVisible();
 }
 
 for (const colorScheme of ["light", "dark"] as const) {
@@ -18,28 +43,31 @@ for (const colorScheme of ["light", "dark"] as const) {
       test("the phone-number sheet, for a contact and for a stranger, with its recent calls", async ({
         page,
       }, info) => {
-        await openApp(page, { scenario: "fresh phone", colorScheme });
-        const first = people(page).locator(".velmo-contact-row").first();
-        await expect(first).toBeVisible();
-        const name = (await first.locator("p").first().textContent()) ?? "";
-        // A tap calls; a long press (or the context-menu key) opens the sheet.
-        await first.click({ button: "right" });
-        await expect(sheet(page).getByRole("heading", { name })).toBeVisible();
+        await openApp(page, { scenario: "fresh phone", colorScheme, ...strangerCalled("+1 202 555 0147") });
+        await openContactSheet(page, CONTACT);
         await expect(sheet(page).getByText("View in Contacts")).toBeVisible();
         await stillShot(page, info, "sheet-contact");
         await noSeriousViolations(page);
+        await sheet(page).getByText("Recent calls").click();
+        await expect(sheet(page).getByText("No calls with them on this phone.")).toBeVisible();
         await page.keyboard.press("Escape");
         await expect(sheet(page)).toHaveCount(0);
 
-        await openNumber(page, "+1 202 555 0147");
+        await page.getByRole("searchbox", { name: "Search calls and contacts" }).fill("");
+        await openRowSheet(page, "+1 (202) 555-0147");
         await expect(sheet(page).getByRole("heading", { name: "+1 (202) 555-0147" })).toBeVisible();
         await expect(sheet(page).getByText("Add to contacts")).toBeVisible();
         await stillShot(page, info, "sheet-stranger");
         await sheet(page).getByText("Recent calls").click();
-        await expect(sheet(page).getByText("No calls with them on this phone.")).toBeVisible();
+        await expect(sheet(page).getByText("Incoming · 30 seconds")).toBeVisible();
         await page.keyboard.press("Escape");
+        await expect(sheet(page)).toHaveCount(0);
 
-        await openNumber(page, "+1 555 123 0001");
+        // Mum's first number, found on the keypad by its digits.
+        await openKeypad(page);
+        await page.getByRole("searchbox", { name: "Search names or numbers" }).fill("5551230001");
+        await page.locator(".contact-match").getByRole("button", { name: "More for Mum" }).click();
+        await expect(sheet(page).getByRole("heading", { name: "Mum" })).toBeVisible();
         await sheet(page).getByText("Recent calls").click();
         await expect(sheet(page).getByText("Incoming · 3 minutes 5 seconds")).toBeVisible();
         await stillShot(page, info, "sheet-calls");
@@ -48,13 +76,11 @@ for (const colorScheme of ["light", "dark"] as const) {
 
       test("the contact page and the colour sheet", async ({ page }, info) => {
         await openApp(page, { scenario: "fresh phone", colorScheme });
-        const row = people(page).locator("li").first();
-        await row.getByRole("button", { name: /^Contact page of / }).click();
-        const contactPage = page.getByTestId("device-contact-page");
-        await expect(contactPage.getByText("Open in Contacts")).toBeVisible();
+        await openContactPage(page, CONTACT);
+        await expect(contactPage(page).getByText("Open in Contacts")).toBeVisible();
         await stillShot(page, info, "contact-page");
         await noSeriousViolations(page);
-        await contactPage.getByRole("button", { name: "Colour" }).click();
+        await contactPage(page).getByRole("button", { name: "Colour" }).click();
         await expect(sheet(page).getByText(/^Colour for /)).toBeVisible();
         await stillShot(page, info, "colour-sheet");
         await noSeriousViolations(page);
@@ -69,7 +95,7 @@ for (const colorScheme of ["light", "dark"] as const) {
 
 test("the sheet's Call goes through the confirmation", async ({ page }) => {
   await openApp(page, { scenario: "fresh phone" });
-  await openNumber(page, "+1 555 123 0002");
+  await openContactSheet(page, "Zoe Adams");
   await sheet(page).getByRole("button", { name: "Call", exact: true }).click();
   // The number is a contact's: the confirmation names them.
   const confirm = page.getByRole("dialog", { name: "Zoe Adams" });
@@ -85,13 +111,10 @@ test.describe("palettes", () => {
     page,
   }) => {
     await openApp(page, { scenario: "fresh phone" });
-    const row = people(page).locator("li").first();
-    const name = (await row.locator(".velmo-contact-row p").first().textContent()) ?? "";
-    await row.getByRole("button", { name: /^Contact page of / }).click();
-    const contactPage = page.getByTestId("device-contact-page");
-    const heading = contactPage.getByRole("heading", { name, exact: true, level: 2 });
+    await openContactPage(page, CONTACT);
+    const heading = contactPage(page).getByRole("heading", { name: CONTACT, exact: true, level: 2 });
     const before = await heading.evaluate((e) => getComputedStyle(e).color);
-    await contactPage.getByRole("button", { name: "Colour" }).click();
+    await contactPage(page).getByRole("button", { name: "Colour" }).click();
     await sheet(page).getByRole("button", { name: "Ruby", exact: true }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(heading).toHaveCSS("color", "rgb(164, 19, 60)");
@@ -114,12 +137,8 @@ test.describe("palettes", () => {
   test("making, reordering by keyboard, pasting and deleting palettes", async ({ page, context }, info) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await openApp(page, { scenario: "fresh phone" });
-    await people(page)
-      .locator("li")
-      .first()
-      .getByRole("button", { name: /^Contact page of / })
-      .click();
-    await page.getByTestId("device-contact-page").getByRole("button", { name: "Colour" }).click();
+    await openContactPage(page, CONTACT);
+    await contactPage(page).getByRole("button", { name: "Colour" }).click();
     await sheet(page).getByRole("button", { name: "Palettes", exact: true }).click();
     const list = page.locator(".velmo-palette-list");
     await expect(list.getByRole("radio", { name: "Bright" })).toHaveAttribute("aria-checked", "true");

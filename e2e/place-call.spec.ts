@@ -1,11 +1,13 @@
 import type { Page } from "@playwright/test";
 import {
   askEveryCallLength,
+  callFromKeypad,
   expect,
   liveCallLine,
   noSeriousViolations,
   onDevice,
   openApp,
+  openKeypad,
   stillShot,
   test,
   untilModalTakesPresses,
@@ -13,14 +15,19 @@ import {
 
 const NETWORK = "Phone call · your mobile network";
 const banner = (page: Page) => page.locator(".velmo-notification-bar").getByRole("status");
-const people = (page: Page) => page.getByTestId("people");
+/** A contact's row among the Home search's contacts. */
+async function foundContact(page: Page, name: string) {
+  await page.getByRole("searchbox", { name: "Search calls and contacts" }).fill(name);
+  const row = page
+    .getByRole("region", { name: "Contacts", exact: true })
+    .locator(".velmo-contact-row")
+    .filter({ hasText: name })
+    .first();
+  await expect(row).toBeVisible();
+  return row;
+}
 const placed = (page: Page) =>
   onDevice(page, (api) => api.calls("corvanet/phone", "placeCall").map((c) => (c.args as { number: string }).number));
-
-async function typeAndCall(page: Page, number: string) {
-  await page.getByLabel("Any number").fill(number);
-  await page.getByRole("button", { name: "Call", exact: true }).click();
-}
 
 /** The confirmation of a call to `name`; its Call button. */
 async function confirmCall(page: Page, name: string) {
@@ -42,7 +49,7 @@ for (const colorScheme of ["light", "dark"] as const) {
         page,
       }, info) => {
         await openApp(page, { colorScheme });
-        await typeAndCall(page, "+1 202 555 0147");
+        await callFromKeypad(page, "+1 202 555 0147");
         const dialog = page.getByRole("dialog", { name: "+1 (202) 555-0147" });
         await expect(dialog.getByText(NETWORK)).toBeVisible();
         await expect(dialog.getByRole("button", { name: "Cancel" })).toBeVisible();
@@ -59,10 +66,9 @@ for (const colorScheme of ["light", "dark"] as const) {
       test("a contact from the list, with the call-length question", async ({ page }, info) => {
         await openApp(page, { colorScheme });
         await askEveryCallLength(page);
-        const row = people(page).locator(".velmo-contact-row").first();
-        const name = ((await row.locator("p").first().textContent()) ?? "").trim();
-        await row.click();
-        // The first contact has several numbers: one is picked first.
+        const name = "Mum";
+        await (await foundContact(page, name)).click();
+        // Mum has two numbers: one is picked first.
         const choice = page.getByRole("dialog", { name: `Call ${name}` });
         const options = choice.getByRole("button");
         await expect(options.first()).toBeVisible();
@@ -99,9 +105,14 @@ for (const colorScheme of ["light", "dark"] as const) {
 
 test("the phone-number sheet's Call goes through the confirmation", async ({ page }) => {
   await openApp(page);
-  const row = people(page).locator(".velmo-contact-row").first();
-  const name = ((await row.locator("p").first().textContent()) ?? "").trim();
-  await row.click({ button: "right" });
+  const name = "Zoe Adams";
+  // The sheet of a keypad match's number, from its "More" button.
+  await openKeypad(page);
+  await page.getByRole("searchbox", { name: "Search names or numbers" }).fill("zoe");
+  await page
+    .locator(".contact-match")
+    .getByRole("button", { name: `More for ${name}` })
+    .click();
   const sheet = page.locator(".velmo-sheet");
   await untilModalTakesPresses(page);
   await sheet.getByRole("button", { name: "Call", exact: true }).click();
@@ -112,7 +123,7 @@ test("the phone-number sheet's Call goes through the confirmation", async ({ pag
 test("Cancel on the call-length question places nothing", async ({ page }) => {
   await openApp(page);
   await askEveryCallLength(page);
-  await typeAndCall(page, "+1 202 555 0147");
+  await callFromKeypad(page, "+1 202 555 0147");
   await confirmCall(page, "+1 (202) 555-0147");
   const question = page.getByRole("dialog", { name: "How long will you talk to +1 (202) 555-0147?" });
   await untilModalTakesPresses(page);
@@ -124,13 +135,13 @@ test("Cancel on the call-length question places nothing", async ({ page }) => {
 test.describe("each failure sentence reaches the banner", () => {
   test("no permission to place calls: the phone's switch, and the no-permissions phone", async ({ page }) => {
     await openApp(page, { setup: (api) => api.phone.set({ callPermission: false }) });
-    await typeAndCall(page, "2025550147");
+    await callFromKeypad(page, "2025550147");
     await confirmCall(page, "2025550147");
     await expect(banner(page)).toContainText("The app needs permission to make phone calls.");
     await onDevice(page, (api) => api.phone.set({ callPermission: true }));
     await onDevice(page, (api) => api.scenario("no permissions"));
     await page.getByRole("button", { name: "Dismiss" }).click();
-    await typeAndCall(page, "2025550148");
+    await callFromKeypad(page, "2025550148");
     await confirmCall(page, "2025550148");
     await expect(banner(page)).toContainText("The app needs permission to make phone calls.");
     expect(await placed(page)).toEqual(["2025550147", "2025550148"]);
@@ -149,14 +160,14 @@ test.describe("each failure sentence reaches the banner", () => {
     await panel.getByLabel("Message").fill("no SIM");
     await panel.getByRole("button", { name: "Apply" }).click();
     await panel.getByRole("button", { name: "Close the device panel" }).click();
-    await typeAndCall(page, "2025550147");
+    await callFromKeypad(page, "2025550147");
     await confirmCall(page, "2025550147");
     await expect(banner(page)).toContainText("The call could not be placed: no SIM");
   });
 
   test("no dialer, and no app takes tel links", async ({ page }) => {
     await openApp(page, { scenario: "no dialer", setup: (api) => api.links.set("tel", "refused") });
-    await typeAndCall(page, "2025550147");
+    await callFromKeypad(page, "2025550147");
     await confirmCall(page, "2025550147");
     await expect(banner(page)).toContainText("This device cannot make phone calls.");
     expect(await placed(page)).toEqual([]);
@@ -164,7 +175,7 @@ test.describe("each failure sentence reaches the banner", () => {
 
   test("no dialer: the call goes out as a tel link", async ({ page }) => {
     await openApp(page, { scenario: "no dialer" });
-    await typeAndCall(page, "2025550147");
+    await callFromKeypad(page, "2025550147");
     await confirmCall(page, "2025550147");
     await expect.poll(() => onDevice(page, (api) => api.openedLinks)).toEqual(["tel:2025550147"]);
     await expect(banner(page)).toHaveCount(0);
@@ -172,7 +183,9 @@ test.describe("each failure sentence reaches the banner", () => {
 
   test("letters typed", async ({ page }) => {
     await openApp(page);
-    await typeAndCall(page, "call mum");
+    await openKeypad(page);
+    await page.getByRole("searchbox", { name: "Search names or numbers" }).fill("call mum");
+    await page.getByRole("button", { name: "Call", exact: true }).click();
     await expect(banner(page)).toContainText("Pick someone from the list, or type a number.");
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
@@ -180,7 +193,8 @@ test.describe("each failure sentence reaches the banner", () => {
 
 test("by keyboard: type, Enter, Escape cancels; Enter on Call places", async ({ page }) => {
   await openApp(page);
-  const field = page.getByLabel("Any number");
+  await openKeypad(page);
+  const field = page.getByRole("textbox", { name: "Number", exact: true });
   await field.focus();
   await page.keyboard.type("2025550147");
   await page.keyboard.press("Enter");

@@ -1,7 +1,5 @@
 import type { ContactsCache } from "../../device";
 import { useAlive, useListenable } from "../../platform";
-import { CallNotesSection } from "./parts/call-notes-section";
-import { PeopleCard } from "./parts/people-card";
 import { PhoneHome } from "./phone-home";
 import type { PhonePageState } from "./phone-page-state";
 import { callContact } from "./place-call";
@@ -10,28 +8,19 @@ import { callContact } from "./place-call";
 export function HomeTab({ state, contactsCache }: { state: PhonePageState; contactsCache: ContactsCache }) {
   useListenable(state);
   const page = useAlive();
-  const searching = useListenable(state.search, (search) => search.value.trim() !== "");
   return (
-    <>
-      {!searching && (
-        <>
-          <CallNotesSection />
-          <PeopleCard contactsCache={contactsCache} />
-        </>
-      )}
-      <PhoneHome
-        search={state.search}
-        entries={state.recentCalls ?? undefined}
-        needsPermission={state.callsUnavailable}
-        loading={state.loadingCalls}
-        onRefresh={() => state.loadRecents(true)}
-        onLoad={() => state.loadRecents(false)}
-        onCall={(entry) => state.callTypedNumber(entry.number)}
-        onDeleted={(entry) => state.callDeleted(entry)}
-        contactsCache={contactsCache}
-        countryCode="1"
-        onContact={(contact) => callContact(page, contact)}
-      />
-    </>
+    <PhoneHome
+      search={state.search}
+      entries={state.recentCalls ?? undefined}
+      needsPermission={state.callsUnavailable}
+      loading={state.loadingCalls}
+      onRefresh={() => state.loadRecents(true)}
+      onLoad={() => state.loadRecents(false)}
+      onCall={(entry) => state.callTypedNumber(entry.number)}
+      onDeleted={(entry) => state.callDeleted(entry)}
+      contactsCache={contactsCache}
+      countryCode="1"
+      onContact={(contact) => callContact(page, contact)}
+    />
   );
 }
