@@ -27,7 +27,7 @@ import TabOutlined from "@mui/icons-material/TabOutlined";
 import TuneOutlined from "@mui/icons-material/TuneOutlined";
 import VolumeUpOutlined from "@mui/icons-material/VolumeUpOutlined";
 import { Box, Button, Divider, List, type SvgIconProps, Typography, useTheme } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentProps, type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from "react";
 import { appLifecycle, log, useAlive, useListenable } from "../../platform";
 import { SmsAwayCard } from "../../sms-away/sms-away-card";
 import { type CallOverlayState, Telephony } from "../../telephony";
@@ -133,6 +133,21 @@ const SWITCHES = {
 } as const;
 
 type SwitchedSetting = keyof typeof SWITCHES;
+
+/** A row of a settings list: a phone setting's switch by its name, or a row with its own text. */
+type Row = SwitchedSetting | ComponentProps<typeof SettingsRow>;
+
+/** A fold section of the page, its fold remembered under "phone.settings." and its key. */
+interface Section {
+  key: string;
+  icon: VelmoIcon;
+  title: string;
+  detail?: string;
+  sectionRef?: Ref<HTMLDivElement>;
+  body: ReactNode;
+}
+
+const OPENS = <OpenInNew />;
 
 // Until the host has answered the Floating call section stays hidden.
 const OVERLAY_UNKNOWN: CallOverlayState = { allowed: false, available: false, on: true };
@@ -249,59 +264,63 @@ export function PhoneSettingsBody({
     if (answer !== undefined) await settings.setBatterySavePercent(Math.trunc(answer));
   };
 
-  const phoneSwitch = (field: SwitchedSetting) => {
-    const { icon, title, subtitle, set } = SWITCHES[field];
-    return (
-      <SettingsSwitch
-        icon={icon}
-        title={title}
-        subtitle={subtitle}
-        checked={settings[field]}
-        disabled={!ready}
-        onChange={(on) => void set(settings, on)}
-      />
-    );
-  };
+  /** One list of rows, in the order given. */
+  const list = (...rows: Row[]) => (
+    <List disablePadding>
+      {rows.map((row) => {
+        if (typeof row !== "string") return <SettingsRow key={row.title} {...row} />;
+        const { icon, title, subtitle, set } = SWITCHES[row];
+        return (
+          <SettingsSwitch
+            key={row}
+            icon={icon}
+            title={title}
+            subtitle={subtitle}
+            checked={settings[row]}
+            disabled={!ready}
+            onChange={(on) => void set(settings, on)}
+          />
+        );
+      })}
+    </List>
+  );
 
   const overlayShown = overlay.on && overlay.allowed;
   const percent = settings.batterySavePercent;
   const card = permissionsCard?.();
 
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} className="phone-settings-page">
-      <VelmoAppBar title="Phone settings" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} className="phone-settings-list">
-        {card !== undefined && card !== null && <Box sx={{ p: "16px 16px 0 16px" }}>{card}</Box>}
-        <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", p: "12px 16px 16px 16px" }}>
-          <SettingsSection foldKey="phone.settings.default_phone_app" icon={AppsOutlined} title="Default phone app">
-            <List disablePadding>
-              {telephony.isDefault ? (
-                <SettingsRow
-                  icon={GreenTick}
-                  title="Velmo is your phone app"
-                  subtitle="Calls, the keypad and Recents are here. Tap to change your default phone app."
-                  trailing={<OpenInNew />}
-                  onTap={() => askRole(() => telephony.openDefaultApps())}
-                />
-              ) : (
-                <SettingsRow
-                  icon={PhoneOutlined}
-                  title="Make Velmo your phone app"
-                  subtitle="So calls, the keypad and Recents are here. Android asks you to confirm."
-                  trailing={<OpenInNew />}
-                  onTap={() => askRole(() => telephony.requestDefault())}
-                />
-              )}
-            </List>
-          </SettingsSection>
-
-          {overlay.available && (
-            <SettingsSection
-              foldKey="phone.settings.call_overlay"
-              icon={PictureInPictureAltOutlined}
-              title="Floating call"
-              detail="While a call rings, a big card with Answer and Decline over whatever app is open. While you are on a call, a small green button with the time you can drag anywhere: tap it for Mute, Speaker, Hang up and Open call."
-            >
+  const sections: Section[] = [
+    {
+      key: "default_phone_app",
+      icon: AppsOutlined,
+      title: "Default phone app",
+      body: list(
+        telephony.isDefault
+          ? {
+              icon: GreenTick,
+              title: "Velmo is your phone app",
+              subtitle: "Calls, the keypad and Recents are here. Tap to change your default phone app.",
+              trailing: OPENS,
+              onTap: () => askRole(() => telephony.openDefaultApps()),
+            }
+          : {
+              icon: PhoneOutlined,
+              title: "Make Velmo your phone app",
+              subtitle: "So calls, the keypad and Recents are here. Android asks you to confirm.",
+              trailing: OPENS,
+              onTap: () => askRole(() => telephony.requestDefault()),
+            },
+      ),
+    },
+    ...(overlay.available
+      ? [
+          {
+            key: "call_overlay",
+            icon: PictureInPictureAltOutlined,
+            title: "Floating call",
+            detail:
+              "While a call rings, a big card with Answer and Decline over whatever app is open. While you are on a call, a small green button with the time you can drag anywhere: tap it for Mute, Speaker, Hang up and Open call.",
+            body: (
               <List disablePadding>
                 <SettingsSwitch
                   icon={overlayShown ? GreenTick : PhoneInTalkOutlined}
@@ -314,184 +333,198 @@ export function PhoneSettingsBody({
                   <SettingsRow
                     title={'Allow "Display over other apps"'}
                     subtitle="Opens Android's page for Velmo Suite Phone: turn it on, then come back."
-                    trailing={<OpenInNew />}
+                    trailing={OPENS}
                     onTap={() => void telephony.openOverlaySettings().catch((error) => log("call overlay: ", error))}
                   />
                 )}
               </List>
-            </SettingsSection>
-          )}
-
-          <SettingsSection foldKey="phone.settings.tabs" icon={TabOutlined} title="Tabs">
-            <List disablePadding>
-              {phoneSwitch("showCallNotesTab")}
-              {phoneSwitch("showVoicemailTab")}
-            </List>
-          </SettingsSection>
-
-          <SettingsSection
-            foldKey="phone.settings.not_receiving_sms_messages_global"
-            icon={SmsOutlined}
-            title="Not Receiving SMS Messages (Global)"
-          >
-            <Box sx={{ mx: "-12px" }}>
-              <SmsAwayCard />
-            </Box>
-          </SettingsSection>
-
-          <SettingsSection foldKey="phone.settings.limits" icon={TuneOutlined} title="Limits">
-            <List disablePadding>
-              <SettingsRow
-                icon={TuneOutlined}
-                title="Limits for everyone"
-                subtitle="Throttle, unseen texts allowed, Auto delay, the longest phone call and asking how long before every call."
-                trailing={<ChevronRight />}
-                onTap={() =>
-                  void navigator.push(
-                    pageRoute(() => <LimitsSettingsPage />, { settings: { name: "/settings/limits" } }),
-                  )
-                }
-              />
-            </List>
-          </SettingsSection>
-
-          <SettingsSection foldKey="phone.settings.caller_and_spam_id" icon={SecurityOutlined} title="Caller & spam ID">
-            <List disablePadding>
-              {phoneSwitch("callerAndSpamId")}
-              {phoneSwitch("filterSpamCalls")}
-            </List>
-          </SettingsSection>
-
-          <SettingsSection foldKey="phone.settings.quick_responses" icon={QuickreplyOutlined} title="Quick responses">
-            <Typography variant="bodyMedium" sx={{ color: scheme.onSurfaceVariant, px: "4px", pb: "4px" }}>
-              Texts you can send instead of answering a call, from the "Respond with text" button while it rings.
-            </Typography>
-            <QuickResponseRows settings={settings} ready={ready} />
-            <Divider sx={{ my: "8px" }} />
-            <List disablePadding>
-              <SettingsRow
-                icon={PhoneInTalkOutlined}
-                title="On the phone: text callers instead"
-                subtitle="Like straight to voicemail, but each caller is texted that you are on the phone and asked when to call back; their answer sets a reminder. Set in Hushwall + Voicemail, which screens calls before they ring."
-                trailing={<OpenInNew />}
-                onTap={() => void offerVoicemailApp(alive, VOICEMAIL_APP_REASONS.onThePhoneRow)}
-              />
-            </List>
-            <Divider sx={{ my: "8px" }} />
-            <List disablePadding>{phoneSwitch("quickReplyKeepsRinging")}</List>
-          </SettingsSection>
-
-          <SettingsSection foldKey="phone.settings.battery_save" icon={BatterySaverOutlined} title="Battery Save">
-            <List disablePadding>
-              <SettingsRow
-                icon={BatteryAlertOutlined}
-                title="Turn calls down on low battery"
-                subtitle={batterySubtitle(percent)}
-                action={
-                  <Button
-                    variant="contained"
-                    disabled={!ready}
-                    onClick={() => void askBatteryPercent()}
-                    aria-label={percent < 1 ? "Set the battery percent" : `Battery percent: ${percent}%`}
-                    sx={{
-                      width: "auto",
-                      minWidth: 64,
-                      minHeight: 40,
-                      height: 40,
-                      bgcolor: scheme.secondaryContainer,
-                      color: scheme.onSecondaryContainer,
-                      "&:hover": { bgcolor: scheme.secondaryContainer },
-                    }}
-                  >
-                    {percent < 1 ? "Set" : `${percent}%`}
-                  </Button>
-                }
-              />
-            </List>
-            {percent > 0 && (
+            ),
+          },
+        ]
+      : []),
+    { key: "tabs", icon: TabOutlined, title: "Tabs", body: list("showCallNotesTab", "showVoicemailTab") },
+    {
+      key: "not_receiving_sms_messages_global",
+      icon: SmsOutlined,
+      title: "Not Receiving SMS Messages (Global)",
+      body: (
+        <Box sx={{ mx: "-12px" }}>
+          <SmsAwayCard />
+        </Box>
+      ),
+    },
+    {
+      key: "limits",
+      icon: TuneOutlined,
+      title: "Limits",
+      body: list({
+        icon: TuneOutlined,
+        title: "Limits for everyone",
+        subtitle:
+          "Throttle, unseen texts allowed, Auto delay, the longest phone call and asking how long before every call.",
+        trailing: <ChevronRight />,
+        onTap: () =>
+          void navigator.push(pageRoute(() => <LimitsSettingsPage />, { settings: { name: "/settings/limits" } })),
+      }),
+    },
+    {
+      key: "caller_and_spam_id",
+      icon: SecurityOutlined,
+      title: "Caller & spam ID",
+      body: list("callerAndSpamId", "filterSpamCalls"),
+    },
+    {
+      key: "quick_responses",
+      icon: QuickreplyOutlined,
+      title: "Quick responses",
+      body: (
+        <>
+          <Typography variant="bodyMedium" sx={{ color: scheme.onSurfaceVariant, px: "4px", pb: "4px" }}>
+            Texts you can send instead of answering a call, from the "Respond with text" button while it rings.
+          </Typography>
+          <QuickResponseRows settings={settings} ready={ready} />
+          <Divider sx={{ my: "8px" }} />
+          {list({
+            icon: PhoneInTalkOutlined,
+            title: "On the phone: text callers instead",
+            subtitle:
+              "Like straight to voicemail, but each caller is texted that you are on the phone and asked when to call back; their answer sets a reminder. Set in Hushwall + Voicemail, which screens calls before they ring.",
+            trailing: OPENS,
+            onTap: () => void offerVoicemailApp(alive, VOICEMAIL_APP_REASONS.onThePhoneRow),
+          })}
+          <Divider sx={{ my: "8px" }} />
+          {list("quickReplyKeepsRinging")}
+        </>
+      ),
+    },
+    {
+      key: "battery_save",
+      icon: BatterySaverOutlined,
+      title: "Battery Save",
+      body: (
+        <>
+          {list({
+            icon: BatteryAlertOutlined,
+            title: "Turn calls down on low battery",
+            subtitle: batterySubtitle(percent),
+            action: (
               <Button
-                variant="text"
-                onClick={() => void settings.setBatterySavePercent(0)}
-                sx={{ alignSelf: "flex-start" }}
+                variant="contained"
+                disabled={!ready}
+                onClick={() => void askBatteryPercent()}
+                aria-label={percent < 1 ? "Set the battery percent" : `Battery percent: ${percent}%`}
+                sx={{
+                  width: "auto",
+                  minWidth: 64,
+                  minHeight: 40,
+                  height: 40,
+                  bgcolor: scheme.secondaryContainer,
+                  color: scheme.onSecondaryContainer,
+                  "&:hover": { bgcolor: scheme.secondaryContainer },
+                }}
               >
-                Turn Battery Save off
+                {percent < 1 ? "Set" : `${percent}%`}
               </Button>
-            )}
-          </SettingsSection>
+            ),
+          })}
+          {percent > 0 && (
+            <Button
+              variant="text"
+              onClick={() => void settings.setBatterySavePercent(0)}
+              sx={{ alignSelf: "flex-start" }}
+            >
+              Turn Battery Save off
+            </Button>
+          )}
+        </>
+      ),
+    },
+    {
+      key: "ringing",
+      icon: RingVolumeOutlined,
+      title: "Ringing",
+      sectionRef: ringing,
+      body: (
+        <>
+          {list("flipToSilence", {
+            icon: VolumeUpOutlined,
+            title: "When answering",
+            subtitle:
+              "The call's sound goes to the first of these that is there, for calls you answer and calls you make. The call screen's Sound list is in this order too. Drag to change it.",
+          })}
+          <Box sx={{ pl: "56px" }}>
+            <VelmoOrderedList
+              items={settings.answerOrder}
+              label={(key) => answerRouteName(key).label}
+              icon={(key) => answerRouteName(key).icon}
+              foldKey="phone.settings.answer_order"
+              reorderable={ready}
+              onReorder={(order) => void settings.setAnswerOrder(order)}
+            />
+          </Box>
+          {list("promptBeforeBluetooth")}
+        </>
+      ),
+    },
+    {
+      key: "accessibility",
+      icon: AccessibilityOutlined,
+      title: "Accessibility",
+      body: list("hearingAidCompatibility"),
+    },
+    {
+      key: "voicemail",
+      icon: VoicemailTabIcon,
+      title: "Voicemail",
+      body: list(
+        {
+          icon: VoicemailTabIcon,
+          title: "Hushwall + Voicemail",
+          subtitle:
+            "Voicemail for the calls you miss, written down for you, and spam calls blocked. Opens it, or installs it.",
+          trailing: OPENS,
+          onTap: () => void offerVoicemailApp(alive, VOICEMAIL_APP_REASONS.settingsRow),
+        },
+        {
+          icon: DialpadOutlined,
+          title: "Call voicemail",
+          subtitle: "Dial your voicemail box to listen.",
+          onTap: () => void callVoicemail(),
+        },
+        {
+          icon: SettingsOutlined,
+          title: "Voicemail settings",
+          subtitle: "Greeting, number and notifications, in the phone's own voicemail settings.",
+          trailing: OPENS,
+          onTap: () => void openPhoneScreen(() => telephony.openVoicemailSettings(), VOICEMAIL_SETTINGS_DID_NOT_OPEN),
+        },
+      ),
+    },
+    {
+      key: "the_phones_own_settings",
+      icon: PhoneOutlined,
+      title: "The phone's own settings",
+      body: list({
+        icon: SettingsPhoneOutlined,
+        title: "Call settings",
+        subtitle: "Caller ID, call blocking, hearing aids and the rest, in the phone's own settings.",
+        trailing: OPENS,
+        onTap: () => void openPhoneScreen(() => telephony.openCallSettings(), CALL_SETTINGS_DID_NOT_OPEN),
+      }),
+    },
+  ];
 
-          <SettingsSection
-            foldKey="phone.settings.ringing"
-            icon={RingVolumeOutlined}
-            title="Ringing"
-            sectionRef={ringing}
-          >
-            <List disablePadding>
-              {phoneSwitch("flipToSilence")}
-              <SettingsRow
-                icon={VolumeUpOutlined}
-                title="When answering"
-                subtitle="The call's sound goes to the first of these that is there, for calls you answer and calls you make. The call screen's Sound list is in this order too. Drag to change it."
-              />
-            </List>
-            <Box sx={{ pl: "56px" }}>
-              <VelmoOrderedList
-                items={settings.answerOrder}
-                label={(key) => answerRouteName(key).label}
-                icon={(key) => answerRouteName(key).icon}
-                foldKey="phone.settings.answer_order"
-                reorderable={ready}
-                onReorder={(order) => void settings.setAnswerOrder(order)}
-              />
-            </Box>
-            <List disablePadding>{phoneSwitch("promptBeforeBluetooth")}</List>
-          </SettingsSection>
-
-          <SettingsSection foldKey="phone.settings.accessibility" icon={AccessibilityOutlined} title="Accessibility">
-            <List disablePadding>{phoneSwitch("hearingAidCompatibility")}</List>
-          </SettingsSection>
-
-          <SettingsSection foldKey="phone.settings.voicemail" icon={VoicemailTabIcon} title="Voicemail">
-            <List disablePadding>
-              <SettingsRow
-                icon={VoicemailTabIcon}
-                title="Hushwall + Voicemail"
-                subtitle="Voicemail for the calls you miss, written down for you, and spam calls blocked. Opens it, or installs it."
-                trailing={<OpenInNew />}
-                onTap={() => void offerVoicemailApp(alive, VOICEMAIL_APP_REASONS.settingsRow)}
-              />
-              <SettingsRow
-                icon={DialpadOutlined}
-                title="Call voicemail"
-                subtitle="Dial your voicemail box to listen."
-                onTap={() => void callVoicemail()}
-              />
-              <SettingsRow
-                icon={SettingsOutlined}
-                title="Voicemail settings"
-                subtitle="Greeting, number and notifications, in the phone's own voicemail settings."
-                trailing={<OpenInNew />}
-                onTap={() =>
-                  void openPhoneScreen(() => telephony.openVoicemailSettings(), VOICEMAIL_SETTINGS_DID_NOT_OPEN)
-                }
-              />
-            </List>
-          </SettingsSection>
-
-          <SettingsSection
-            foldKey="phone.settings.the_phones_own_settings"
-            icon={PhoneOutlined}
-            title="The phone's own settings"
-          >
-            <List disablePadding>
-              <SettingsRow
-                icon={SettingsPhoneOutlined}
-                title="Call settings"
-                subtitle="Caller ID, call blocking, hearing aids and the rest, in the phone's own settings."
-                trailing={<OpenInNew />}
-                onTap={() => void openPhoneScreen(() => telephony.openCallSettings(), CALL_SETTINGS_DID_NOT_OPEN)}
-              />
-            </List>
-          </SettingsSection>
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} className="phone-settings-page">
+      <VelmoAppBar title="Phone settings" />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} className="phone-settings-list">
+        {card !== undefined && card !== null && <Box sx={{ p: "16px 16px 0 16px" }}>{card}</Box>}
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", p: "12px 16px 16px 16px" }}>
+          {sections.map(({ key, body, ...section }) => (
+            <SettingsSection key={key} foldKey={`phone.settings.${key}`} {...section}>
+              {body}
+            </SettingsSection>
+          ))}
         </Box>
       </Box>
     </Box>
