@@ -2,7 +2,7 @@
 import { configureWasm, initWhisper, type WhisperContext } from "@fugood/node-whisper-wasm";
 import { appDirectories, resolveAppPath } from "../platform/files";
 import { decodeWav } from "./wav";
-import type { WhisperWorkerReply, WhisperWorkerRequest } from "./whisper-messages";
+import type { WhisperBenchRequest, WhisperWorkerReply, WhisperWorkerRequest } from "./whisper-messages";
 
 // whisper.cpp in its own worker, so a request that never settles can be ended with the worker.
 
@@ -47,9 +47,25 @@ function whisperFor(modelPath: string): Promise<WhisperContext> {
   return context.whisper;
 }
 
+/** The app's request values: 6 threads on 1 processor. */
+const THREADS = 6;
+
 const answer = (message: WhisperWorkerReply) => self.postMessage(message);
 
-self.onmessage = async (event: MessageEvent<WhisperWorkerRequest>) => {
+async function bench({ id, modelPath }: WhisperBenchRequest): Promise<void> {
+  try {
+    const { encodeMs, decodeMs, batchdMs, promptMs } = await (await whisperFor(modelPath)).bench(THREADS);
+    answer({ id, kind: "bench", times: { encodeMs, decodeMs, batchdMs, promptMs }, threads: 1 + threadWorkers.size });
+  } catch {
+    answer({ id, kind: "bench", times: null, threads: 1 + threadWorkers.size });
+  }
+}
+
+self.onmessage = async (event: MessageEvent<WhisperWorkerRequest | WhisperBenchRequest>) => {
+  if ("bench" in event.data) {
+    await bench(event.data);
+    return;
+  }
   const { id, wavPath, modelPath, language, timestamps } = event.data;
   try {
     const samples = decodeWav(await read(wavPath));
@@ -61,7 +77,7 @@ self.onmessage = async (event: MessageEvent<WhisperWorkerRequest>) => {
     const { promise } = whisper.transcribeData(samples, {
       language,
       translate: false,
-      maxThreads: 6,
+      maxThreads: THREADS,
       nProcessors: 1,
       tokenTimestamps: timestamps,
       onProgress: (percent) => answer({ id, kind: "progress", percent }),

@@ -27,6 +27,8 @@ export class WorkerWhisperEngine implements TranscriptionEngine {
         waiting.onProgress?.(message.percent);
         return;
       }
+      // The app sends no bench request; only the benchmark, with a worker of its own, does.
+      if (message.kind !== "done") return;
       this.waiting.delete(message.id);
       if (message.problem !== undefined) log("whisper: ", message.problem);
       if (message.threads !== undefined && message.threads !== this.threads) {
