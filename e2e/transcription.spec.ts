@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { appLog, expect, onDevice, openApp, test } from "./fixtures";
 import {
@@ -74,6 +75,51 @@ test.describe("transcription with the real engines", () => {
     expect(second).toEqual(first);
     expect(await cuts(page)).toEqual([]);
     expect(await appLog(page)).not.toContainEqual(expect.stringMatching(/^transcribe piece at /));
+  });
+});
+
+test.describe("the whisper worker", () => {
+  test.setTimeout(480_000);
+
+  test("loads a model replaced while the app runs, and keeps one installed again unchanged", async ({ page }) => {
+    await openWithTestModel(page);
+    // A recording of its own for each run: a run of one already written down is taken from its journal.
+    for (const name of ["r1.wav", "r2.wav", "r3.wav"]) await putFile(page, NOTES, name, toneWav(5));
+    const first = await transcribe(page, "/documents/call_notes/r1.wav");
+    expect(first.failure).toBeNull();
+
+    // Replaced in place by a file of the same size that is no model: the engine must load it, and fail.
+    const broken = Buffer.from(testModel.bytes);
+    broken.fill(0, 0, 4);
+    await putFile(page, "application-support", "ggml-base.bin", broken);
+    const replaced = await transcribe(page, "/documents/call_notes/r2.wav");
+    expect(replaced.failure).toBe(STOPPED);
+
+    await onDevice(page, (device) => device.speechModel.installTestModel());
+    expect(await transcribe(page, "/documents/call_notes/r3.wav")).toEqual(first);
+  });
+
+  test("times the engine's fixed work on request, apart from transcription", async ({ page }) => {
+    await openWithTestModel(page);
+    const dist = process.env.VELMO_E2E_DIST ?? "dist";
+    const worker = readdirSync(`${dist}/assets`).find((name) => /^whisper-worker-.*\.js$/.test(name));
+    expect(worker).toBeDefined();
+    const reply = await page.evaluate(
+      (url) =>
+        new Promise<{ kind: string; times: Record<string, number> | null; threads: number }>((resolve) => {
+          const engine = new Worker(url, { type: "module" });
+          engine.onmessage = (event) => {
+            engine.terminate();
+            resolve(event.data);
+          };
+          engine.postMessage({ id: 7, bench: true, modelPath: "/application-support/ggml-base.bin" });
+        }),
+      `/assets/${worker}`,
+    );
+    expect(reply.kind).toBe("bench");
+    expect(Object.keys(reply.times ?? {}).sort()).toEqual(["batchdMs", "decodeMs", "encodeMs", "promptMs"]);
+    for (const ms of Object.values(reply.times ?? {})) expect(ms).toBeGreaterThan(0);
+    expect(reply.threads).toBeGreaterThan(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type AppDirectory, ChangeNotifier, log } from "../platform";
+import { type AppDirectory, ChangeNotifier, log, sha256Hex } from "../platform";
 
 // The speech model in the app's storage, as a person working on the app puts it there: the
 // test model (seeded random weights) in, or whatever is there out. No real model can be had
@@ -16,11 +16,6 @@ export interface SpeechModelState {
   size: number | null;
   busy: boolean;
   problem: string | null;
-}
-
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 export class SpeechModelHost extends ChangeNotifier {

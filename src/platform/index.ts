@@ -19,6 +19,7 @@ export * from "./outside-text";
 export * from "./outside-values";
 export * from "./port-binding";
 export * from "./preferences";
+export * from "./sha256";
 export * from "./share";
 export * from "./strict-reader";
 export * from "./use-alive";

@@ -7,6 +7,7 @@ import {
   InstanceSlot,
   log,
   resolveAppPath,
+  sha256Hex,
   clock as systemClock,
   TimeoutError,
   withTimeout,
@@ -43,11 +44,6 @@ export interface WhisperTranscriberDeps {
 }
 
 type Progress = ((percent: number) => void) | undefined;
-
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
-}
 
 /** On-device speech to text with whisper.cpp and the base model, installed from the app's assets. */
 export class WhisperTranscriber {

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { configureWasm, initWhisper, type WhisperContext } from "@fugood/node-whisper-wasm";
 import { appDirectories, resolveAppPath } from "../platform/files";
+import { LoadedModel } from "./loaded-model";
 import { decodeWav } from "./wav";
 import type { WhisperBenchRequest, WhisperWorkerReply, WhisperWorkerRequest } from "./whisper-messages";
 
@@ -23,8 +24,6 @@ Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
   post.apply(this, args);
 } as Worker["postMessage"];
 
-let context: { modelPath: string; whisper: Promise<WhisperContext> } | undefined;
-
 async function read(path: string): Promise<Uint8Array> {
   const file = resolveAppPath(appDirectories(), path);
   const bytes = file && (await file.directory.readBytes(file.path));
@@ -32,20 +31,21 @@ async function read(path: string): Promise<Uint8Array> {
   return bytes;
 }
 
-/** The one context, kept loaded between requests. */
-function whisperFor(modelPath: string): Promise<WhisperContext> {
-  if (context?.modelPath !== modelPath) {
-    const whisper = read(modelPath).then((bytes) => {
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-      return initWhisper({ filePath: url, useGpu: false, cacheModel: false }).finally(() => URL.revokeObjectURL(url));
-    });
-    whisper.catch(() => {
-      context = undefined;
-    });
-    context = { modelPath, whisper };
-  }
-  return context.whisper;
-}
+/** The one context, kept loaded between requests while its file stays the same. */
+const models = new LoadedModel<WhisperContext>({
+  async look(path) {
+    const file = resolveAppPath(appDirectories(), path);
+    if (!file) return null;
+    const [size, modified] = await Promise.all([file.directory.size(file.path), file.directory.modified(file.path)]);
+    return size === null || modified === null ? null : { size, modified };
+  },
+  read,
+  load(bytes) {
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    return initWhisper({ filePath: url, useGpu: false, cacheModel: false }).finally(() => URL.revokeObjectURL(url));
+  },
+  release: (whisper) => whisper.release(),
+});
 
 /** The app's request values: 6 threads on 1 processor. */
 const THREADS = 6;
@@ -54,7 +54,7 @@ const answer = (message: WhisperWorkerReply) => self.postMessage(message);
 
 async function bench({ id, modelPath }: WhisperBenchRequest): Promise<void> {
   try {
-    const { encodeMs, decodeMs, batchdMs, promptMs } = await (await whisperFor(modelPath)).bench(THREADS);
+    const { encodeMs, decodeMs, batchdMs, promptMs } = await models.use(modelPath, (whisper) => whisper.bench(THREADS));
     answer({ id, kind: "bench", times: { encodeMs, decodeMs, batchdMs, promptMs }, threads: 1 + threadWorkers.size });
   } catch {
     answer({ id, kind: "bench", times: null, threads: 1 + threadWorkers.size });
@@ -73,16 +73,18 @@ self.onmessage = async (event: MessageEvent<WhisperWorkerRequest | WhisperBenchR
       answer({ id, kind: "done", reply: null, problem: "not a 16-bit PCM WAV file" });
       return;
     }
-    const whisper = await whisperFor(modelPath);
-    const { promise } = whisper.transcribeData(samples, {
-      language,
-      translate: false,
-      maxThreads: THREADS,
-      nProcessors: 1,
-      tokenTimestamps: timestamps,
-      onProgress: (percent) => answer({ id, kind: "progress", percent }),
-    });
-    const result = await promise;
+    const result = await models.use(
+      modelPath,
+      (whisper) =>
+        whisper.transcribeData(samples, {
+          language,
+          translate: false,
+          maxThreads: THREADS,
+          nProcessors: 1,
+          tokenTimestamps: timestamps,
+          onProgress: (percent) => answer({ id, kind: "progress", percent }),
+        }).promise,
+    );
     answer({
       id,
       kind: "done",
