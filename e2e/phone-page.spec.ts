@@ -214,3 +214,128 @@ for (const colorScheme of ["light", "dark"] as const) {
     });
   }
 }
+
+type TouchType = "touchStart" | "touchMove" | "touchEnd";
+
+/** One finger on the touch screen, through one session so that its touches belong together. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: TouchType, x = 0, y = 0) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  return {
+    /** Down at `from`, then to `to` in `steps` moves `gap` ms apart, the finger left down. */
+    async drag(from: { x: number; y: number }, to: { x: number; y: number }, { steps = 10, gap = 16 } = {}) {
+      await touch("touchStart", from.x, from.y);
+      for (let i = 1; i <= steps; i++) {
+        await touch("touchMove", from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+        await page.waitForTimeout(gap);
+      }
+    },
+    async lift() {
+      await touch("touchEnd");
+      await cdp.detach();
+    },
+  };
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const one = await finger(page);
+  await one.drag(from, to);
+  await one.lift();
+}
+
+/** The middle of a tab's body, and how far a sideways swipe there goes. */
+async function middleOf(page: Page, name: string) {
+  const box = await panel(page, name).boundingBox();
+  if (!box) throw new Error(`the ${name} tab is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, reach: box.width / 3 };
+}
+
+async function swipe(page: Page, name: string, direction: "left" | "right") {
+  const { x, y, reach } = await middleOf(page, name);
+  const way = direction === "left" ? -reach : reach;
+  await drag(page, { x: x - way / 2, y }, { x: x + way / 2, y: y + 6 });
+}
+
+const lastPlace = (page: Page) => page.evaluate(() => localStorage.getItem("phone.lastPlace"));
+
+test.describe("swiping between tabs", () => {
+  test.use({ hasTouch: true, viewport: { width: 412, height: 800 } });
+
+  test("a sideways swipe takes the bottom bar's way: the neighbouring tab, the history and the last place", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const row = panel(page, "Home").locator(".call-log-row").first();
+    await expect(row).toBeVisible();
+    // Across a call's row: the swipe is no tap, so nothing is called.
+    const { x, reach } = await middleOf(page, "Home");
+    const over = await row.boundingBox();
+    const y = (over?.y ?? 0) + (over?.height ?? 0) / 2;
+    await drag(page, { x: x + reach / 2, y }, { x: x - reach / 2, y });
+    await expect(current(page)).toHaveAccessibleName("Keypad");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(numberField(page)).toBeVisible();
+    await expect.poll(() => lastPlace(page)).toBe('"keypad"');
+    const appBar = page.locator(".MuiAppBar-root").first();
+    await appBar.getByRole("button", { name: "Back" }).click();
+    await expect(current(page)).toHaveAccessibleName("Home");
+    // Nothing lies before Home: the swipe changes nothing, and the forward history stays.
+    await swipe(page, "Home", "right");
+    await expect(current(page)).toHaveAccessibleName("Home");
+    await expect(appBar.getByRole("button", { name: "Forward" })).toBeEnabled();
+    const order = ["Home", "Keypad", "Call Notes", "Voicemail"];
+    for (const [at, name] of order.slice(1).entries()) {
+      await swipe(page, order[at] ?? "", "left");
+      await expect(current(page)).toHaveAccessibleName(name);
+    }
+    await swipe(page, "Voicemail", "left");
+    await expect(current(page)).toHaveAccessibleName("Voicemail");
+    await swipe(page, "Voicemail", "right");
+    await expect(current(page)).toHaveAccessibleName("Call Notes");
+    await expect.poll(() => lastPlace(page)).toBe('"callNotes"');
+  });
+
+  test("a vertical drag scrolls the calls, and a sideways drag in the number field stays on the keypad", async ({
+    page,
+  }) => {
+    await openApp(page, { scenario: "2,500 calls over fifteen months" });
+    const home = panel(page, "Home");
+    await expect(home.locator(".call-log-row").first()).toBeVisible();
+    const { x, y } = await middleOf(page, "Home");
+    // Slanted, as a thumb scrolls, with some sideways way in it.
+    await drag(page, { x: x + 20, y: y + 200 }, { x: x - 20, y: y - 200 });
+    await expect(current(page)).toHaveAccessibleName("Home");
+    const scrolled = () =>
+      home.evaluate((tab) => Math.max(tab.scrollTop, ...[...tab.querySelectorAll("*")].map((e) => e.scrollTop)));
+    await expect.poll(scrolled).toBeGreaterThan(0);
+
+    await toKeypad(page);
+    await numberField(page).fill("2025550147");
+    const field = await numberField(page).boundingBox();
+    if (!field) throw new Error("no number field");
+    const row = field.y + field.height / 2;
+    await drag(page, { x: field.x + field.width - 10, y: row }, { x: field.x + 10, y: row });
+    await expect(current(page)).toHaveAccessibleName("Keypad");
+    await expect(numberField(page)).toHaveValue("2025550147");
+  });
+
+  for (const reducedMotion of ["no-preference", "reduce"] as const) {
+    test(`with ${reducedMotion} motion the page ${reducedMotion === "reduce" ? "stays still under" : "follows"} the finger`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openApp(page);
+      await expect(panel(page, "Home").locator(".call-log-row").first()).toBeVisible();
+      const { x, y, reach } = await middleOf(page, "Home");
+      const one = await finger(page);
+      await one.drag({ x: x + reach / 2, y }, { x: x - reach / 2, y });
+      const moved = await panel(page, "Home").evaluate((p) => getComputedStyle(p).transform);
+      if (reducedMotion === "reduce") expect(moved).toBe("none");
+      else expect(moved).toMatch(/^matrix\(1, 0, 0, 1, -\d+/);
+      await one.lift();
+      await expect(current(page)).toHaveAccessibleName("Keypad");
+      await noSeriousViolations(page);
+    });
+  }
+});

@@ -29,6 +29,7 @@ import { openMonthlySummary } from "./monthly-summary-opener";
 import { PhonePageState } from "./phone-page-state";
 import { openPhoneSettings } from "./phone-settings-page";
 import { PhoneTab, TAB_LABELS } from "./phone-tabs";
+import { neighbourTab, useTabSwipe } from "./tab-swipe";
 import { VoicemailTabIcon } from "./voicemail-tab-icon";
 
 // Each tab's body loads apart from the start-up code, when the tab is first shown.
@@ -175,6 +176,16 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
   const [fields] = useState<PhonePageFields>(() => ({ number, name, search }));
   useFocusRequests(state, fields);
   useOnTop(state);
+  const tabArea = useRef<HTMLDivElement>(null);
+  // A swipe takes the bottom bar's way, so history and the last place follow it alike.
+  useTabSwipe(tabArea, {
+    panel: () => tabArea.current?.querySelector<HTMLElement>(`#phone-tab-${state.currentTab}`) ?? null,
+    canStep: (step) => neighbourTab(state.shownTabs, state.currentTab, step) !== undefined,
+    step: (step) => {
+      const to = neighbourTab(state.shownTabs, state.currentTab, step);
+      if (to !== undefined) state.selectTab(to);
+    },
+  });
   useEffect(() => {
     state.start();
     return () => state.stop();
@@ -258,7 +269,7 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
         onForward={state.forwardTabs.length > 0 ? () => state.goForward() : undefined}
       />
       <DefaultAppBanner />
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <Box ref={tabArea} sx={{ flex: 1, minHeight: 0, position: "relative", overflowX: "hidden" }}>
         {shown
           .filter((which) => visited.current.has(which))
           .map((which) => (
