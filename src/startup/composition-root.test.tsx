@@ -9,7 +9,15 @@ import { ContactColours, ContactPalettes } from "../device-contacts/views";
 import { VelmoHideBlock } from "../hide-block/velmo-hide-block";
 import { VelmoNotices } from "../notices";
 import { VelmoPermissions } from "../permissions";
-import { CallAudio, CallCaptionStore, CallLimits, PersonRulesStore, PhoneRecents, PhoneSettings } from "../phone";
+import {
+  CallAudio,
+  CallCaptionStore,
+  CallLimits,
+  PersonRulesStore,
+  PhonePage,
+  PhoneRecents,
+  PhoneSettings,
+} from "../phone";
 import {
   clearLog,
   MemoryPreferences,
@@ -148,6 +156,37 @@ describe("the start-up", () => {
     await startOn(device);
     await act(() => waitFor(() => expect(document.body.textContent).toContain("Your texts were backed up.")));
     expect(device.sent(NOTICES_CHANNEL, "open")).toHaveLength(1);
+  });
+
+  it("draws the phone page's bars once while the loads of the start-up come in", async () => {
+    // The page starts on Home, not on a tab an earlier test left as the last place.
+    localStorage.clear();
+    const device = givenDevice();
+    const services = composeServices({
+      binding: device.device,
+      preferences: new MemoryPreferences({ "phone.welcomed": true, "phone.floating_call_offered": true }),
+      directories: memoryDirectories(),
+    });
+    // The page asks for its bar's extra actions each time it is drawn.
+    const extraActions = PhonePage.extraActions;
+    let draws = 0;
+    PhonePage.extraActions = () => {
+      draws++;
+      return extraActions?.() ?? [];
+    };
+    const element = document.createElement("div");
+    document.body.append(element);
+    act(() => {
+      const root = renderApp(element, services);
+      unmount = () => root.unmount();
+    });
+    await act(settle);
+    await waitFor(() => expect(document.querySelectorAll(".call-log-row").length).toBeGreaterThan(0), {
+      timeout: 10_000,
+    });
+    await act(settle);
+    // Strict mode draws each render twice.
+    expect(draws).toBe(2);
   });
 
   it("puts the hide/block button in the phone page's bar and the Hide and Block rows after the phone rows in the number sheet", async () => {

@@ -187,6 +187,11 @@ describe("VelmoAppBar", () => {
     expect(screen.getAllByRole("menuitem").map((r) => r.textContent)).toEqual(["Three", "Show hints"]);
     fireEvent.click(screen.getByRole("menuitem", { name: "Three" }));
     await waitFor(() => expect(pressed).toEqual(["Three"]));
+    // Gone once closed, the menu opens again as it did the first time.
+    expect(screen.queryByRole("menu")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Three" }));
+    await waitFor(() => expect(pressed).toEqual(["Three", "Three"]));
   });
 
   it("is one header labelled with the title, and an empty title shows only the buttons", () => {

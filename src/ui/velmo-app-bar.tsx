@@ -86,6 +86,8 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
   const barRef = useRef<HTMLDivElement>(null);
   const [measuredWidth, setMeasuredWidth] = useState<number>();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // The menu is drawn only from its opening to the end of its exit: closed, it shows nothing.
+  const [menuDrawn, setMenuDrawn] = useState(false);
   const afterMenu = useRef<(() => void) | null>(null);
 
   const showHints = () => void VelmoHints.show(rootRef.current ?? undefined);
@@ -145,7 +147,10 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
           aria-haspopup="menu"
           aria-expanded={menuAnchor !== null}
           {...barButton}
-          onClick={(event) => setMenuAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setMenuDrawn(true);
+            setMenuAnchor(event.currentTarget);
+          }}
         >
           <MoreVertIcon />
         </IconButton>
@@ -209,25 +214,34 @@ export function VelmoAppBar({ title, titleContent, search, actions = [], onBack,
       )}
       {/* Like a route's popup, the menu takes no press in its first moments. */}
       {menuAnchor !== null && <PressShield />}
-      <Menu
-        container={modalLayer}
-        anchorEl={menuAnchor}
-        open={menuAnchor !== null}
-        onClose={() => setMenuAnchor(null)}
-        slotProps={{ transition: { onExited: () => setMenuExits((n) => n + 1) } }}
-      >
-        {overflow.map((e) => {
-          const { icon, label, onPressed } = (e.node as ReactElement<BarActionProps>).props;
-          return (
-            <MenuItem key={e.key} onClick={() => choose(onPressed)} sx={{ height: 56, minWidth: 200, gap: "16px" }}>
-              <VelmoIconCircle icon={icon} colour={theme.scheme.primary} size={40} />
-              <Typography variant="titleMedium" sx={{ fontWeight: 600, flex: 1 }}>
-                {label}
-              </Typography>
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      {(menuDrawn || menuAnchor !== null) && (
+        <Menu
+          container={modalLayer}
+          anchorEl={menuAnchor}
+          open={menuAnchor !== null}
+          onClose={() => setMenuAnchor(null)}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                setMenuDrawn(false);
+                setMenuExits((n) => n + 1);
+              },
+            },
+          }}
+        >
+          {overflow.map((e) => {
+            const { icon, label, onPressed } = (e.node as ReactElement<BarActionProps>).props;
+            return (
+              <MenuItem key={e.key} onClick={() => choose(onPressed)} sx={{ height: 56, minWidth: 200, gap: "16px" }}>
+                <VelmoIconCircle icon={icon} colour={theme.scheme.primary} size={40} />
+                <Typography variant="titleMedium" sx={{ fontWeight: 600, flex: 1 }}>
+                  {label}
+                </Typography>
+              </MenuItem>
+            );
+          })}
+        </Menu>
+      )}
     </AppBar>
   );
 }

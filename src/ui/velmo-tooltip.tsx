@@ -28,14 +28,18 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 
 type TargetProps = Record<string, unknown> & { control: ReactElement<Record<string, unknown>>; ref?: Ref<Element> };
 
+/** The events that may open a tooltip; the tooltip learns its control's node at the first of them. */
+const OPENING_EVENTS = ["onMouseOver", "onFocus", "onTouchStart"];
+
 /**
  * Between the toolkit's tooltip and its control: the control keeps its own handlers beside the
- * tooltip's, and the tooltip learns the control's node after the commit rather than in it. The
- * toolkit keeps that node as state, so learning it in the commit would draw every tooltip a
- * second time before the first frame.
+ * tooltip's, and the tooltip learns the control's node only when it may open, not in the
+ * commit. The toolkit keeps that node as state, so learning it at mount would draw every
+ * tooltip of a page a second time, in the task after its first frame.
  */
 function TooltipTarget({ control, ref, ...given }: TargetProps) {
   const node = useRef<Element | null>(null);
+  const told = useRef(false);
   const own = control.props.ref as Ref<Element> | undefined;
   const attach: RefCallback<Element> = useCallback(
     (element) => {
@@ -45,16 +49,26 @@ function TooltipTarget({ control, ref, ...given }: TargetProps) {
     [own],
   );
   useEffect(() => {
-    assignRef(ref, node.current);
-    return () => assignRef(ref, null);
+    if (told.current) assignRef(ref, node.current);
+    return () => {
+      if (told.current) assignRef(ref, null);
+    };
   }, [ref]);
+  const tell = () => {
+    if (told.current) return;
+    told.current = true;
+    assignRef(ref, node.current);
+  };
 
   const merged: Record<string, unknown> = { ...given, ref: attach };
   for (const [name, value] of Object.entries(given)) {
     const mine = control.props[name];
-    if (!/^on[A-Z]/.test(name) || typeof mine !== "function" || typeof value !== "function") continue;
+    const opening = OPENING_EVENTS.includes(name);
+    if (!/^on[A-Z]/.test(name) || typeof value !== "function") continue;
+    if (typeof mine !== "function" && !opening) continue;
     merged[name] = (...args: unknown[]) => {
-      mine(...args);
+      if (opening) tell();
+      if (typeof mine === "function") mine(...args);
       value(...args);
     };
   }
@@ -75,8 +89,8 @@ export function VelmoTooltip({ title, children, slotProps, onOpen, onClose, ...r
 
   // A tooltip goes when its control is pressed, changes state, or its route is no longer in front.
   useEffect(() => {
-    if (disabled) setOpen(false);
-  }, [disabled]);
+    if (disabled && open) setOpen(false);
+  }, [disabled, open]);
   const navigator = useMaybeNavigator();
   const route = useRoute();
   useEffect(() => {

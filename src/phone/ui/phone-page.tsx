@@ -151,6 +151,12 @@ function useOnTop(state: PhonePageState): void {
   useEffect(() => state.setOnTop(current, covered), [state, current, covered]);
 }
 
+/** Draws nothing: a route pushed or popped above the page redraws this, not the page. */
+function OnTop({ state }: { state: PhonePageState }) {
+  useOnTop(state);
+  return null;
+}
+
 async function offerVoicemail(state: PhonePageState): Promise<void> {
   const { offerVoicemailApp, VOICEMAIL_APP_REASONS } = await import("./offer-voicemail-app");
   await offerVoicemailApp(state, VOICEMAIL_APP_REASONS.phonePageAction);
@@ -166,16 +172,22 @@ async function openTexts(state: PhonePageState): Promise<void> {
   if (!opened && state.alive) NotificationBar.show(NO_TEXTING_APP);
 }
 
+/**
+ * What the page itself draws of its state: the tabs and their history. The tab bodies follow the
+ * rest themselves, so a load's progress does not redraw the bars.
+ */
+const drawnState = (state: PhonePageState) =>
+  `${state.currentTab} ${state.shownTabs.join(",")} ${state.backTabs.length > 0} ${state.forwardTabs.length > 0}`;
+
 /** The phone page: Home, Keypad, Call Notes and Voicemail under one app bar, with a bottom bar and a history of tabs. */
 export function PhonePage({ contactsCache }: PhonePageProps) {
   const [state] = useState(() => appPageState(contactsCache));
-  useListenable(state);
+  useListenable(state, drawnState);
   const number = useRef<HTMLInputElement>(null);
   const name = useRef<HTMLInputElement>(null);
   const search = useRef<HTMLInputElement>(null);
   const [fields] = useState<PhonePageFields>(() => ({ number, name, search }));
   useFocusRequests(state, fields);
-  useOnTop(state);
   const tabArea = useRef<HTMLDivElement>(null);
   // A swipe takes the bottom bar's way, so history and the last place follow it alike.
   useTabSwipe(tabArea, {
@@ -255,6 +267,7 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
   const shown = state.shownTabs;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="phone-page">
+      <OnTop state={state} />
       <VelmoAppBar
         title="Phone"
         // Given as content, so the bar keeps room for the title and moves actions into "More".
