@@ -61,6 +61,62 @@ function whisperRuntime(): Plugin {
   };
 }
 
+// What main.tsx imports before the first frame, in that order: the simulated device (left out of
+// a build for a real host), then the three parts of the app's code.
+const SIMULATED_DEVICE = "src/host/index.tsx";
+const STARTUP_MODULES = [
+  SIMULATED_DEVICE,
+  "src/startup/toolkit-frame.ts",
+  "src/startup/toolkit-bar.ts",
+  "src/startup/composition-root.tsx",
+];
+
+/**
+ * Preload links in the page for every chunk the start-up imports, so they are all fetched at
+ * once rather than one import level after another. A preload only fetches and compiles: each
+ * part is still evaluated when main.tsx imports it, in a task of its own.
+ */
+function startupPreloads(): Plugin {
+  let base = "/";
+  return {
+    name: "startup-preloads",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const files: string[] = [];
+        const visit = (fileName: string) => {
+          const chunk = byName.get(fileName);
+          if (!chunk || files.includes(fileName) || entries.has(fileName)) return;
+          for (const imported of chunk.imports) visit(imported);
+          files.push(fileName);
+        };
+        for (const module of STARTUP_MODULES) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`));
+          if (!chunk && module === SIMULATED_DEVICE) continue;
+          if (!chunk) throw new Error(`start-up preloads: no chunk for ${module}`);
+          visit(chunk.fileName);
+        }
+        return {
+          html,
+          tags: files.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+            injectTo: "head" as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 // Threads for the speech and audio engines need cross-origin isolation, in dev and preview alike.
 const isolation = {
   "Cross-Origin-Opener-Policy": "same-origin",
@@ -68,7 +124,7 @@ const isolation = {
 };
 
 export default defineConfig({
-  plugins: [react(), whisperRuntime(), whisperPackageNames()],
+  plugins: [react(), whisperRuntime(), whisperPackageNames(), startupPreloads()],
   server: { headers: isolation, port: 5173 },
   preview: { headers: isolation, port: 4173, strictPort: true },
   worker: { format: "es", plugins: () => [whisperPackageNames()] },
