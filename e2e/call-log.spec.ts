@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, onDevice, openApp, test, untilModalTakesPresses } from "./fixtures";
 
 const NETWORK = "Phone call · your mobile network";
@@ -16,6 +16,23 @@ const log = (page: Page) => page.locator(".call-log");
 const row = (page: Page, name: string) => log(page).locator(".call-log-row").filter({ hasText: name });
 const sheet = (page: Page) => page.locator(".velmo-sheet");
 const banner = (page: Page) => page.locator(".velmo-notification-text");
+
+async function openDevicePanel(page: Page): Promise<Locator> {
+  await page.getByTestId("device-panel-button").click();
+  const panel = page.getByTestId("device-panel");
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+/** A section of the device panel, opened. */
+async function unfold(panel: Locator, title: string): Promise<Locator> {
+  const header = panel.getByRole("button", { name: title, exact: true });
+  if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
+  await expect(header).toHaveAttribute("aria-expanded", "true");
+  return panel
+    .locator(".MuiAccordion-root")
+    .filter({ has: panel.page().getByRole("button", { name: title, exact: true }) });
+}
 
 test.describe("the call log", () => {
   test("by day in cards; a tap goes through the confirmation to the host", async ({ page }) => {
@@ -91,6 +108,50 @@ test.describe("the call log", () => {
     await expect(banner(page)).toContainText("Could not delete this call.");
     await expect(row(page, "Ada Lovelace")).toHaveCount(1);
   });
+
+  // Granted again either by the person when the app asks, or in the phone's settings before it asks.
+  for (const [how, grant] of [
+    ["allowed when asked", "Asking for the call log grants it"],
+    ["allowed in the settings", "Allowed"],
+  ] as const) {
+    test(`withdrawn in the device's Permissions, then ${how}: Ask again shows the calls`, async ({ page }) => {
+      await openApp(page);
+      await expect(row(page, "Ada Lovelace")).toBeVisible();
+      const panel = await openDevicePanel(page);
+      const section = await unfold(panel, "Permissions");
+      const access = section.getByRole("combobox", { name: "callLog", exact: true });
+      await access.click();
+      await page.getByRole("option", { name: "Not allowed", exact: true }).click();
+      await expect(access).toHaveText("Not allowed");
+      // The phone's own switch is the same permission.
+      const phone = await unfold(panel, "Phone");
+      await expect(phone.getByRole("switch", { name: "Permission to read the call log" })).not.toBeChecked();
+      // The person refuses when the app asks.
+      const asking = phone.getByRole("switch", { name: "Asking for the call log grants it" });
+      await asking.uncheck();
+      await panel.getByRole("button", { name: "Close the device panel" }).click();
+
+      const tabs = page.getByRole("navigation", { name: "Phone tabs" });
+      await tabs.getByRole("button", { name: "Keypad", exact: true }).click();
+      await tabs.getByRole("button", { name: "Home", exact: true }).click();
+      await expect(page.getByText("Recent calls need permission to read the call log.")).toBeVisible();
+      await expect(row(page, "Ada Lovelace")).toHaveCount(0);
+      await noSeriousViolations(page);
+
+      await openDevicePanel(page);
+      if (grant === "Allowed") {
+        await access.click();
+        await page.getByRole("option", { name: "Allowed", exact: true }).click();
+      } else {
+        await asking.check();
+      }
+      await panel.getByRole("button", { name: "Close the device panel" }).click();
+      await page.getByRole("button", { name: "Ask again" }).click();
+      await expect(row(page, "Ada Lovelace")).toBeVisible();
+      await openDevicePanel(page);
+      await expect(access).toHaveText("Allowed");
+    });
+  }
 
   test("without the call-log permission: Ask again grants it and the calls show", async ({ page }) => {
     // Home's first read asks; the person refuses it, then allows it when asked again.

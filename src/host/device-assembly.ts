@@ -36,7 +36,7 @@ export interface AssembledDevice {
   share: ShareSheetHost;
 }
 
-/** The roles, the overlay and the contacts permission stand where the phone and contacts modules keep them. */
+/** The roles, the overlay and the phone, call-log and contacts permissions stand where the phone and contacts modules keep them. */
 function linkedAccesses(phone: PhoneHost, contacts: ContactsProviderHost) {
   const role = (which: "phone" | "sms"): LinkedAccess => ({
     get: () => ({ applies: true, granted: phone.state.roles[which], partial: false }),
@@ -51,11 +51,23 @@ function linkedAccesses(phone: PhoneHost, contacts: ContactsProviderHost) {
     get: () => ({ applies: true, granted: phone.state.callPermission, partial: false }),
     setGranted: (callPermission) => phone.set({ callPermission }),
   };
+  // The call-log permission is the one "callLog" gives nothing without, unless asked and granted.
+  const callLog: LinkedAccess = {
+    get: () => ({ applies: true, granted: phone.state.callLogPermission, partial: false }),
+    setGranted: (callLogPermission) => phone.set({ callLogPermission }),
+  };
   const contactsPermission: LinkedAccess = {
     get: () => ({ applies: true, granted: contacts.settings.permission, partial: false }),
     setGranted: (permission) => contacts.setSettings({ permission }),
   };
-  return { phoneApp: role("phone"), smsApp: role("sms"), overlay, phone: placeCalls, contacts: contactsPermission };
+  return {
+    phoneApp: role("phone"),
+    smsApp: role("sms"),
+    overlay,
+    phone: placeCalls,
+    callLog,
+    contacts: contactsPermission,
+  };
 }
 
 export function assembleDevice(device = new SimulatedDevice()): AssembledDevice {

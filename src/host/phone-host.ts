@@ -180,7 +180,8 @@ export class PhoneHost extends ChangeNotifier {
       "fresh phone": () => this.replace(seed()),
       "first run": () => this.replace(firstRun()),
       "no dialer": () => this.replace({ ...seed(), hasDialer: false }),
-      "no permissions": () => this.update({ callPermission: false, callLogPermission: false }),
+      // The person refuses when asked, as for the contacts.
+      "no permissions": () => this.update({ callPermission: false, callLogPermission: false, grantCallLogAsk: false }),
       "2,500 calls over fifteen months": () => this.replace(withLongLog(2500)),
       "25,000 calls over fifteen months": () => this.replace(withLongLog(25_000)),
       "long call history": () => this.replace(withLongLog(25_000, 36)),

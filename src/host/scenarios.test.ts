@@ -51,6 +51,7 @@ describe("the device's scenarios", () => {
     ["no permissions", permission, false],
     ["fresh phone", permission, true],
     ["no permissions", (d) => d.channel("corvanet/phone").invoke("placeCall", { number: "5551234" }), "denied"],
+    ["no permissions", (d) => d.channel("corvanet/phone").invoke("callLog", { limit: 10, offset: 0, ask: true }), null],
     ["fresh phone", (d) => d.channel("corvanet/phone").invoke("placeCall", { number: "5551234" }), "ok"],
     ["empty address book", contactCount, 0],
     ["busy phone with 10,000 contacts", contactCount, seedContacts().length + 10_000],

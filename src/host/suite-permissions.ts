@@ -111,7 +111,12 @@ export class PermissionsHost {
   }
 
   access(kind: AccessKind): SimAccess {
-    return this.links[kind]?.get() ?? this.state.accesses[kind];
+    const own = this.state.accesses[kind];
+    const linked = this.links[kind]?.get();
+    if (!linked) return own;
+    // The module that owns the access keeps only whether it is granted; a partial grant set here
+    // stands while that module still agrees it is not granted.
+    return { ...linked, partial: linked.partial || (!linked.granted && !own.granted && own.partial) };
   }
 
   /** Changes how an access stands, as the person could in the phone's settings at any time. */

@@ -54,6 +54,55 @@ describe("the simulated device's suite services", () => {
     expect(await d.channel(PHONE_CHANNEL).invoke("isDefault")).toBe(true);
   });
 
+  describe("the call-log permission, one access for the Permissions section and the phone", () => {
+    const refused = { granted: false, partial: false };
+    const partly = { granted: false, partial: true };
+    it.each([
+      ["allowed", { granted: true, partial: false }, false, false, true],
+      ["refused, read without asking", refused, false, true, false],
+      ["refused, asked and refused", refused, true, false, false],
+      ["refused, asked and granted", refused, true, true, true],
+      ["partly allowed, read without asking", partly, false, true, false],
+      ["partly allowed, asked and refused", partly, true, false, false],
+      ["partly allowed, asked and granted", partly, true, true, true],
+    ])("%s", async (_case, standing, ask, grantsWhenAsked, reads) => {
+      const d = givenDevice("fresh phone");
+      d.phone.set({ grantCallLogAsk: grantsWhenAsked });
+      d.permissions.set("callLog", standing);
+      const reply = await d.channel(PHONE_CHANNEL).invoke("callLog", { limit: 10, offset: 0, ask });
+      expect([reply === null ? null : rowsOf(reply).length > 0, d.phone.state.callLogPermission]).toEqual([
+        reads ? true : null,
+        reads,
+      ]);
+      // The section shows what the phone now holds, partly allowed included until it is granted.
+      expect(d.permissions.access("callLog")).toEqual({
+        applies: true,
+        granted: reads,
+        partial: standing.partial && !reads,
+      });
+    });
+
+    it.each([
+      ["no permissions", false],
+      ["fresh phone", true],
+    ] as const)("the %s phone holds it the same on both sides", async (scenario, granted) => {
+      const d = givenDevice(scenario);
+      const check = (await d.channel(PERMISSIONS_CHANNEL).invoke("check", { kinds: ["callLog"] })) as StandardMap;
+      expect([check.callLog, d.phone.state.callLogPermission]).toEqual([
+        { applies: true, granted, partial: false },
+        granted,
+      ]);
+      const read = await d.channel(PHONE_CHANNEL).invoke("callLog", { limit: 10, offset: 0, ask: false });
+      expect(read !== null).toBe(granted);
+    });
+
+    it("withdrawn from the phone's own switch, the section says so too", () => {
+      const d = givenDevice("fresh phone");
+      d.phone.set({ callLogPermission: false });
+      expect(d.permissions.access("callLog")).toEqual({ applies: true, granted: false, partial: false });
+    });
+  });
+
   it.each([
     ["turned on", "allow", true],
     ["left off", "refuse", false],
