@@ -132,6 +132,27 @@ test.describe("Home search", () => {
       .toEqual([{ number: "+15551239000" }]);
   });
 
+  test("a contact's reach row calls its first number through the confirmation", async ({ page }) => {
+    await openSeeded(page);
+    await field(page).fill("anne");
+    const contact = section(page, "Contacts").locator(".velmo-contact-row");
+    const reach = contact.locator(".person-reach").getByRole("button");
+    expect(await reach.evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")))).toEqual([
+      "Call Anne Smith",
+      "Text Anne Smith",
+      "WhatsApp Anne Smith",
+      "Share Anne Smith",
+    ]);
+    await contact.getByRole("button", { name: "Call Anne Smith" }).click();
+    const dialog = page.getByRole("dialog").filter({ hasText: "Phone call" });
+    await expect(dialog).toContainText("Anne Smith");
+    await untilModalTakesPresses(page);
+    await dialog.getByRole("button", { name: /^Phone call/ }).click();
+    await expect
+      .poll(() => onDevice(page, (api) => api.calls("corvanet/phone", "placeCall").map((c) => c.args)))
+      .toEqual([{ number: "+15551234567" }]);
+  });
+
   test("by keyboard: type, move to a chip and press it, reach a result", async ({ page }) => {
     await openSeeded(page);
     await field(page).focus();

@@ -1,5 +1,6 @@
 import type { ContactsCache } from "../../device";
 import { useAlive, useListenable } from "../../platform";
+import { contactReachRow, entryReachRow } from "./parts/person-reach";
 import { PhoneHome } from "./phone-home";
 import type { PhonePageState } from "./phone-page-state";
 import { callContact } from "./place-call";
@@ -18,9 +19,11 @@ export function HomeTab({ state, contactsCache }: { state: PhonePageState; conta
       onLoad={() => state.loadRecents(false)}
       onCall={(entry) => state.callTypedNumber(entry.number)}
       onDeleted={(entry) => state.callDeleted(entry)}
+      callExtra={(entry) => entryReachRow(page, entry)}
       contactsCache={contactsCache}
       countryCode="1"
       onContact={(contact) => callContact(page, contact)}
+      contactExtra={(contact) => contactReachRow(page, contact)}
     />
   );
 }

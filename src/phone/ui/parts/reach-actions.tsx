@@ -171,13 +171,17 @@ export function PersonReachCircles({ number, name, onCall, callLabel, textLabel,
   );
 }
 
-/** The small WhatsApp button of a person's row. */
-export function WhatsAppButton({ number, name }: { number: string; name: string }) {
+/** The small WhatsApp button of a person's row, compact as the row's other buttons. */
+export function WhatsAppButton({ number, name, size = 40 }: { number: string; name: string; size?: number }) {
   const screen = useAlive();
   const title = name.trim() === "" ? "WhatsApp" : `WhatsApp ${name.trim()}`;
   return (
     <VelmoTooltip title={title}>
-      <IconButton aria-label={title} onClick={() => void openWhatsApp(screen, number)} sx={{ width: 48, height: 48 }}>
+      <IconButton
+        aria-label={title}
+        onClick={() => void openWhatsApp(screen, number)}
+        sx={{ width: size, height: size }}
+      >
         <VelmoChannelIcon channel="whatsapp" size={26} />
       </IconButton>
     </VelmoTooltip>

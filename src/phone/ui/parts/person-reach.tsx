@@ -1,0 +1,87 @@
+import CallRounded from "@mui/icons-material/CallRounded";
+import ShareOutlined from "@mui/icons-material/ShareOutlined";
+import SmsOutlined from "@mui/icons-material/SmsOutlined";
+import { Box, IconButton } from "@mui/material";
+import type { ReactNode } from "react";
+import type { ContactEntry } from "../../../device";
+import { type AliveToken, useAlive } from "../../../platform";
+import type { CallLogEntry } from "../../../telephony";
+import { VelmoTooltip } from "../../../ui";
+import { callLogDisplayName } from "../../services/call-log-display-name";
+import { callPerson } from "../place-call";
+import { shareNameAndNumber, textNumber, WhatsAppButton } from "./reach-actions";
+
+const CALL_GREEN = "#43A047";
+/** Compact: four fit side by side under the texts of a call row at 360 px, beside its buttons. */
+const REACH_BUTTON_SIZE = 36;
+
+export interface PersonReachProps {
+  number: string;
+  name: string;
+  onCall: () => unknown;
+}
+
+/** The small call, text, WhatsApp and share buttons under a person's row. */
+export function PersonReach({ number, name, onCall }: PersonReachProps) {
+  const screen = useAlive();
+  return (
+    <Box className="person-reach" sx={{ display: "flex", flexWrap: "wrap", gap: "4px" }}>
+      <VelmoTooltip title={`Call ${name}`}>
+        <IconButton
+          aria-label={`Call ${name}`}
+          onClick={() => void onCall()}
+          sx={{ width: REACH_BUTTON_SIZE, height: REACH_BUTTON_SIZE }}
+        >
+          <Box
+            component="span"
+            sx={{ display: "flex", p: "4px", borderRadius: "50%", bgcolor: CALL_GREEN, color: "#FFFFFF" }}
+          >
+            <CallRounded sx={{ fontSize: 16 }} />
+          </Box>
+        </IconButton>
+      </VelmoTooltip>
+      <VelmoTooltip title={`Text ${name}`}>
+        <IconButton
+          aria-label={`Text ${name}`}
+          onClick={() => void textNumber(screen, number)}
+          sx={{ width: REACH_BUTTON_SIZE, height: REACH_BUTTON_SIZE, color: "primary.main" }}
+        >
+          <SmsOutlined sx={{ fontSize: 22 }} />
+        </IconButton>
+      </VelmoTooltip>
+      <WhatsAppButton number={number} name={name} size={REACH_BUTTON_SIZE} />
+      <VelmoTooltip title={`Share ${name}`}>
+        <IconButton
+          aria-label={`Share ${name}`}
+          onClick={() => void shareNameAndNumber(number, name)}
+          sx={{ width: REACH_BUTTON_SIZE, height: REACH_BUTTON_SIZE, color: "primary.main" }}
+        >
+          <ShareOutlined sx={{ fontSize: 22 }} />
+        </IconButton>
+      </VelmoTooltip>
+    </Box>
+  );
+}
+
+/** Whom a reach row reaches: the trimmed number, named by the trimmed name or else that number; none without a number. */
+export function reachOf(number: string, name: string | null): { number: string; name: string } | undefined {
+  const trimmed = number.trim();
+  if (trimmed === "") return undefined;
+  const named = (name ?? "").trim();
+  return { number: trimmed, name: named === "" ? trimmed : named };
+}
+
+/** The reach row the phone page puts under a person's row, its call going through the one place-call flow. */
+export function reachRow(page: AliveToken, number: string, name: string | null): ReactNode {
+  const who = reachOf(number, name);
+  if (!who) return null;
+  return <PersonReach number={who.number} name={who.name} onCall={() => callPerson(page, who.number, who.name)} />;
+}
+
+/** Under a call: its number, named as the call is. */
+export const entryReachRow = (page: AliveToken, entry: CallLogEntry) =>
+  reachRow(page, entry.number, callLogDisplayName(entry));
+
+/** Under a contact: its first number and its name. */
+export const contactReachRow = (page: AliveToken, contact: ContactEntry) =>
+  reachRow(page, contact.numbers[0] ?? "", contact.name);
