@@ -90,7 +90,8 @@ test.describe("a long call log", () => {
     const focusedItem = () =>
       page.evaluate(() => Number(document.activeElement?.closest("li[aria-posinset]")?.getAttribute("aria-posinset")));
     let last = await focusedItem();
-    for (let i = 0; i < 150; i++) {
+    // A call holds nine controls: its picture, the row, the name, four reach buttons, rules and notes.
+    for (let i = 0; i < 420; i++) {
       await page.keyboard.press("Tab");
       const now = await focusedItem();
       expect(now).toBeGreaterThanOrEqual(last);
