@@ -92,7 +92,7 @@ test.describe("Home search", () => {
     await openSeeded(page);
     await field(page).fill("anne");
     const contact = section(page, "Contacts").locator(".velmo-contact-row");
-    await contact.getByRole("button", { name: /^Anne Smith/ }).click();
+    await contact.getByRole("button", { name: /^Anne Smith/ }).click({ position: { x: 12, y: 4 } });
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText("Anne Smith");
     await page.keyboard.press("Escape");
@@ -103,7 +103,8 @@ test.describe("Home search", () => {
     await page.keyboard.press("Escape");
     await expect(page.locator(".person-rules-sheet")).toHaveCount(0);
 
-    await contact.getByRole("button", { name: /^Anne Smith/ }).click({ button: "right" });
+    // Near the corner of the row (its round corner takes no press): its middle may hold a reach button.
+    await contact.getByRole("button", { name: /^Anne Smith/ }).click({ button: "right", position: { x: 12, y: 4 } });
     await expect(page.locator(".velmo-sheet")).toContainText("Anne Smith");
   });
 
@@ -122,7 +123,7 @@ test.describe("Home search", () => {
     await expect(headings(page)).toHaveText(["Contacts · 1", "Call Log · 1", "Call Notes · 2"]);
     await section(page, "Call Log")
       .getByRole("button", { name: /^Anne Smith,/ })
-      .click();
+      .click({ position: { x: 12, y: 4 } });
     const dialog = page.getByRole("dialog").filter({ hasText: "Phone call" });
     await expect(dialog).toBeVisible();
     await untilModalTakesPresses(page);

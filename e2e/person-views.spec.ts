@@ -25,7 +25,8 @@ async function openContactSheet(page: Page, name: string) {
     .locator(".velmo-contact-row")
     .filter({ hasText: name })
     .first();
-  await row.click({ button: "right" });
+  // Near the corner of the row (its round corner takes no press): its middle may hold a reach button.
+  await row.click({ button: "right", position: { x: 12, y: 4 } });
   await expect(sheet(page).getByRole("heading", { name })).toBeVisible();
 }
 

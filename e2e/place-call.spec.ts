@@ -67,7 +67,8 @@ for (const colorScheme of ["light", "dark"] as const) {
         await openApp(page, { colorScheme });
         await askEveryCallLength(page);
         const name = "Mum";
-        await (await foundContact(page, name)).click();
+        // Near the corner of the row (its round corner takes no press): its middle may hold a reach button.
+        await (await foundContact(page, name)).click({ position: { x: 12, y: 4 } });
         // Mum has two numbers: one is picked first.
         const choice = page.getByRole("dialog", { name: `Call ${name}` });
         const options = choice.getByRole("button");
