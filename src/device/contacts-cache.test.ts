@@ -176,6 +176,31 @@ describe("ContactsCache and its file", () => {
     expect(fileText()).toContain('"Anne"');
   });
 
+  it("takes in a background refresh in the task after its read, not in the read's own", async () => {
+    const { cache, repository } = givenCache([raw("5", "From the file", ["555-000-1111"])]);
+    const gate = deferred<void>();
+    repository.gate = gate.promise;
+    await cache.index("1");
+    gate.resolve();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(cache.indexVersion).toBe(1);
+    await settle();
+    expect(cache.indexVersion).toBe(2);
+  });
+
+  it("keeps the index and the file, untold, when the device holds what the file held", async () => {
+    const { cache, dir } = givenCache([anne, bob]);
+    let told = 0;
+    cache.addListener(() => told++);
+    // A write would fail, and be logged.
+    dir.failWrites = true;
+    const index = await cache.index("1");
+    await settle();
+    expect(cache.currentIndex).toBe(index);
+    expect([cache.indexVersion, told]).toEqual([1, 1]);
+    expect(logLines()).toEqual([]);
+  });
+
   it.each([
     ["no usable number", encodeCacheFile([raw("5", "Bad", ["911"])])],
     ["not JSON", '[{"id": "5", "displayName": "Cut off'],

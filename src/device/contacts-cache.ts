@@ -41,6 +41,8 @@ export class ContactsCache extends ChangeNotifier {
   private _frequencyVersion = 0;
   private _contactVersion = 0;
   private _indexVersion = 0;
+  /** The contacts as the file holds them, while they are the ones in hand. */
+  private filed: { raw: readonly RawContact[]; text: string } | undefined;
 
   constructor(options: ContactsCacheOptions) {
     super();
@@ -220,12 +222,14 @@ export class ContactsCache extends ChangeNotifier {
   }
 
   private async loadFromDisk(code: string, generation: number): Promise<ContactsIndex> {
-    const raw = await this.readCacheFile();
+    const file = await this.readFile();
+    const raw = file?.raw;
     const entries = raw && raw.length > 0 ? entriesFromRaw(raw, new PhoneNormalizer(code)) : [];
-    if (!raw || entries.length === 0) return this.load(code, generation);
+    if (!file || !raw || entries.length === 0) return this.load(code, generation);
     const index = ContactsIndex.build(entries);
     if (!this.isCurrent(generation)) return index;
     this.install(code, raw, index);
+    this.filed = file;
     void this.refresh(code, generation);
     return index;
   }
@@ -234,10 +238,16 @@ export class ContactsCache extends ChangeNotifier {
     try {
       const raw = await this.readDevice(generation);
       if (!this.isCurrent(generation)) return;
+      // Taking in a large read is a task's work already: what it asks of the index waits for the next.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!this.isCurrent(generation)) return;
+      const text = encodeCacheFile(raw);
+      // The device holds what the file held: the index in hand stays, unannounced, and so does the file.
+      if (this.filed?.raw === this.raw && this.filed?.text === text) return;
       const entries = entriesFromRaw(raw, new PhoneNormalizer(code));
       if (entries.length === 0) return;
       this.install(code, raw, ContactsIndex.build(entries));
-      await this.persist(raw);
+      await this.writeFile(raw, text);
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       if (error instanceof ContactsUnavailable) {
@@ -266,19 +276,32 @@ export class ContactsCache extends ChangeNotifier {
   async persist(raw: readonly RawContact[]): Promise<void> {
     const directory = this.cacheDirectory();
     if (!directory) return;
+    await this.writeFile(raw, encodeCacheFile(raw));
+  }
+
+  private async writeFile(raw: readonly RawContact[], text: string): Promise<void> {
+    const directory = this.cacheDirectory();
+    if (!directory) return;
+    this.filed = undefined;
     try {
-      await directory.writeText(CONTACTS_CACHE_FILE, encodeCacheFile(raw), { sideSuffix: ".tmp" });
+      await directory.writeText(CONTACTS_CACHE_FILE, text, { sideSuffix: ".tmp" });
+      this.filed = { raw, text };
     } catch (error) {
       log("contacts cache: ", logSafeError(error));
     }
   }
 
   async readCacheFile(): Promise<RawContact[] | undefined> {
+    return (await this.readFile())?.raw;
+  }
+
+  private async readFile(): Promise<{ raw: RawContact[]; text: string } | undefined> {
     const directory = this.cacheDirectory();
     if (!directory) return undefined;
     try {
       const text = await directory.readText(CONTACTS_CACHE_FILE);
-      return text === null ? undefined : decodeCacheFile(text);
+      const raw = text === null ? undefined : decodeCacheFile(text);
+      return raw && text !== null ? { raw, text } : undefined;
     } catch (error) {
       log("contacts cache: ", logSafeError(error));
       return undefined;
@@ -286,6 +309,7 @@ export class ContactsCache extends ChangeNotifier {
   }
 
   async deleteCacheFile(): Promise<void> {
+    this.filed = undefined;
     const directory = this.cacheDirectory();
     if (!directory) return;
     try {

@@ -88,6 +88,9 @@ function deduplicated(c: DeviceContact): DeviceContact {
   return { ...c, phones };
 }
 
+/** One collator for the whole sort: a locale given to each comparison sets one up every time. */
+const BY_NAME = new Intl.Collator("en");
+
 export class ContactsProviderHost extends ChangeNotifier {
   contacts: DeviceContact[] = [];
   settings: ContactsProviderSettings;
@@ -109,7 +112,7 @@ export class ContactsProviderHost extends ChangeNotifier {
         await this.readable();
         const a = LenientReader.of(args);
         return [...this.contacts]
-          .sort((x, y) => x.displayName.localeCompare(y.displayName, "en"))
+          .sort((x, y) => BY_NAME.compare(x.displayName, y.displayName))
           .map((c) =>
             asReply(
               a.flag("deduplicateProperties") ? deduplicated(c) : c,

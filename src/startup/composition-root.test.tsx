@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmoApps } from "../apps";
 import { ChunkedTranscriber } from "../chunked-transcriber";
@@ -66,6 +66,22 @@ async function startOn(device: GivenDevice): Promise<AppServices> {
 }
 
 describe("the start-up", () => {
+  // First, while no page of this file has drawn the keypad yet.
+  it("fetches the keypad after the first frame, and a tap on Keypad then draws it in the tap's own render", async () => {
+    localStorage.clear();
+    await startOn(givenDevice());
+    // The page asks for the keypad's code once its first frame is up; the test waits for the same code.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await import("../phone/ui/keypad-tab");
+    await act(settle);
+    act(() =>
+      fireEvent.click(
+        within(screen.getByRole("navigation", { name: "Phone tabs" })).getByRole("button", { name: "Keypad" }),
+      ),
+    );
+    expect(screen.queryByRole("textbox", { name: "Number" })).not.toBeNull();
+  });
+
   it("asks the host for its dialer before any screen reads the call log or the text threads", async () => {
     const device = givenDevice("fresh phone");
     await startOn(device);

@@ -6,7 +6,17 @@ import SmsOutlined from "@mui/icons-material/SmsOutlined";
 import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
 import VoicemailOutlined from "@mui/icons-material/VoicemailOutlined";
 import { Box, Typography } from "@mui/material";
-import { lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef, useState } from "react";
+import {
+  type ComponentProps,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { VelmoApps } from "../../apps";
 import type { ContactsCache } from "../../device";
 import { personColoursReady } from "../../device-contacts";
@@ -37,20 +47,35 @@ const HomeTab = lazy(async () => {
   const [{ HomeTab: tab }] = await Promise.all([import("./home-tab"), personColoursReady(), callNotesReady()]);
   return { default: tab };
 });
-let keypadCode: Promise<typeof import("./keypad-tab")> | undefined;
-/** The keypad's code, fetched once: when the page is idle after its start, or at the first tap on Keypad. */
+type KeypadBody = typeof import("./keypad-tab").KeypadTab;
+let keypadCode: Promise<KeypadBody> | undefined;
+/** The keypad, once its code and the colours it draws with are in. */
+let keypadReady: KeypadBody | undefined;
+/** The keypad's code, fetched once: when the page has drawn its first frame, or at the first tap on Keypad. */
 const loadKeypad = () => {
-  keypadCode ??= import("./keypad-tab").catch((error: unknown) => {
-    // A failed fetch is tried again at the next ask.
-    keypadCode = undefined;
-    throw error;
-  });
+  keypadCode ??= Promise.all([import("./keypad-tab"), personColoursReady()]).then(
+    ([{ KeypadTab: tab }]) => {
+      keypadReady = tab;
+      return tab;
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again at the next ask.
+      keypadCode = undefined;
+      throw error;
+    },
+  );
   return keypadCode;
 };
-const KeypadTab = lazy(async () => {
-  const [{ KeypadTab: tab }] = await Promise.all([loadKeypad(), personColoursReady()]);
-  return { default: tab };
-});
+const LazyKeypadTab = lazy(async () => ({ default: await loadKeypad() }));
+/**
+ * A keypad whose code is in is drawn in the tap's own render: a suspended one would be shown
+ * only after the suspense's reveal delay. The choice is made once, so a body drawn while the
+ * code was coming is not drawn anew.
+ */
+function KeypadTab(props: ComponentProps<KeypadBody>) {
+  const [Body] = useState<ComponentType<ComponentProps<KeypadBody>>>(() => keypadReady ?? LazyKeypadTab);
+  return <Body {...props} />;
+}
 const VoicemailTab = lazy(() => import("./voicemail-tab").then((m) => ({ default: m.VoicemailTab })));
 const CallNotesTab = lazy(async () => {
   const [{ CallNotesPage: page }] = await Promise.all([import("./call-notes-page"), callNotesReady()]);
@@ -202,10 +227,16 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
     state.start();
     return () => state.stop();
   }, [state]);
-  // While the person looks at Home, the keypad's code comes, so the first tap on Keypad answers at once.
+  // Once the first frame is up the keypad's code comes, so the first tap on Keypad answers at once.
   useEffect(() => {
-    const timer = setTimeout(() => void loadKeypad().catch((error) => log("phone page: ", error)), 1500);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadKeypad().catch((error) => log("phone page: ", error)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   // Tabs are drawn once first shown and then kept, so each keeps its state.
