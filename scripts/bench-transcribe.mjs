@@ -189,15 +189,6 @@ if (native && !options.f16) {
   base = { ...facts(quantised), type: "q5_1" };
 } else base = { ...made, type: "f16" };
 
-let nativeFixed = null;
-if (native) {
-  try {
-    nativeFixed = lastLine(run(native.bench, [base.file, String(THREADS)]));
-  } catch (error) {
-    console.log(`native whisper.cpp could not run the fixed work: ${error.message}`);
-  }
-}
-
 if (!options["no-build"]) build(options.dist);
 const workerFile = readdirSync(join(root, options.dist, "assets")).find((name) => /^whisper-worker-.*\.js$/.test(name));
 if (!workerFile) throw new Error(`no whisper worker in ${options.dist}/assets`);
@@ -230,6 +221,17 @@ try {
   unship();
 }
 
+// After the browser, with the attention the app's worker used, so the two never share the machine.
+let nativeFixed = null;
+if (native) {
+  const attention = wasm.flashAttention ? "flash-attention" : "no-flash-attention";
+  try {
+    nativeFixed = lastLine(run(native.bench, [base.file, String(THREADS), attention]));
+  } catch (error) {
+    console.log(`native whisper.cpp could not run the fixed work: ${error.message}`);
+  }
+}
+
 const perUnit = (t) =>
   `30 s window encoded in ${ms(t.encodeMs)} (real-time factor ${(t.encodeMs / WINDOW_MS).toFixed(3)}); ` +
   `per one-token decode ${t.decodeMs.toFixed(2)} ms, per token of a 5-token batch ${t.batchdMs.toFixed(2)} ms, ` +
@@ -245,7 +247,8 @@ console.log(
 console.log(
   `\n1. Fixed work on the base-sized test model (the base model's shapes, random weights, ${base.type}, ` +
     `${(base.size / 1e6).toFixed(1)} MB, the same file for both): one 30 s window encoded, then 256 one-token ` +
-    "decodes, 64 five-token decodes and 16 prompts of 256 tokens, after a warm-up round",
+    "decodes, 64 five-token decodes and 16 prompts of 256 tokens, after a warm-up round; " +
+    `flash attention ${wasm.flashAttention ? "on" : "off"} in both, as the app's worker has it`,
 );
 if (wasm.times === null) console.log("   the WebAssembly engine could not run the fixed work");
 else console.log(`   WebAssembly in Chromium (${wasm.threads} threads ran): ${perUnit(wasm.times)}`);

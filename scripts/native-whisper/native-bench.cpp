@@ -1,9 +1,10 @@
 // Times whisper.cpp's fixed work on a model, step for step as the WebAssembly package's bench
 // does, and prints the per-call times as one JSON line: one 30 s window encoded, 256 one-token
 // decodes, 64 five-token decodes, 16 prompts of 256 tokens, after a warm-up round.
-//   native-whisper-bench MODEL THREADS
+//   native-whisper-bench MODEL THREADS flash-attention|no-flash-attention
 #include <cstdio>
 #include <cstdlib>
+#include <cstring>
 #include <string>
 
 #include "whisper.h"
@@ -34,14 +35,15 @@ static bool fixed_work(whisper_context * ctx, int threads) {
 }
 
 int main(int argc, char ** argv) {
-    if (argc != 3) {
-        std::fprintf(stderr, "usage: native-whisper-bench MODEL THREADS\n");
+    if (argc != 4) {
+        std::fprintf(stderr, "usage: native-whisper-bench MODEL THREADS flash-attention|no-flash-attention\n");
         return 2;
     }
     const int threads = std::atoi(argv[2]);
     whisper_log_set([](enum ggml_log_level, const char *, void *) {}, nullptr);
     whisper_context_params params = whisper_context_default_params();
     params.use_gpu = false;
+    params.flash_attn = std::strcmp(argv[3], "flash-attention") == 0;
     whisper_context * ctx = whisper_init_from_file_with_params(argv[1], params);
     if (ctx == nullptr) {
         std::fprintf(stderr, "the model could not be loaded\n");
@@ -51,8 +53,8 @@ int main(int argc, char ** argv) {
     if (ran) {
         // Per call for encode and one-token decode, per token for the batches and prompts.
         const whisper_timings * t = whisper_get_timings(ctx);
-        std::printf("{\"threads\":%d,\"encodeMs\":%.2f,\"decodeMs\":%.3f,\"batchdMs\":%.3f,\"promptMs\":%.4f,\"system\":%s}\n",
-                    threads, t->encode_ms, t->decode_ms, t->batchd_ms, t->prompt_ms,
+        std::printf("{\"flashAttention\":%s,\"threads\":%d,\"encodeMs\":%.2f,\"decodeMs\":%.3f,\"batchdMs\":%.3f,\"promptMs\":%.4f,\"system\":%s}\n",
+                    params.flash_attn ? "true" : "false", threads, t->encode_ms, t->decode_ms, t->batchd_ms, t->prompt_ms,
                     json_text(whisper_print_system_info()).c_str());
         delete t;
     } else {

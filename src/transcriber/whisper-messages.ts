@@ -25,4 +25,4 @@ export interface WhisperBenchTimes {
 export type WhisperWorkerReply =
   | { id: number; kind: "progress"; percent: number }
   | { id: number; kind: "done"; reply: EngineReply | null; problem?: string; threads?: number }
-  | { id: number; kind: "bench"; times: WhisperBenchTimes | null; threads: number };
+  | { id: number; kind: "bench"; times: WhisperBenchTimes | null; threads: number; flashAttention: boolean };

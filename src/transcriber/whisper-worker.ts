@@ -53,11 +53,17 @@ const THREADS = 6;
 const answer = (message: WhisperWorkerReply) => self.postMessage(message);
 
 async function bench({ id, modelPath }: WhisperBenchRequest): Promise<void> {
+  const threads = () => 1 + threadWorkers.size;
   try {
-    const { encodeMs, decodeMs, batchdMs, promptMs } = await models.use(modelPath, (whisper) => whisper.bench(THREADS));
-    answer({ id, kind: "bench", times: { encodeMs, decodeMs, batchdMs, promptMs }, threads: 1 + threadWorkers.size });
+    const { times, flashAttention } = await models.use(modelPath, async (whisper) => {
+      const { encodeMs, decodeMs, batchdMs, promptMs } = await whisper.bench(THREADS);
+      // As the context was made, so that a native run can be asked for the same.
+      const info = whisper.getModelInfo() as { useFlashAttn?: unknown };
+      return { times: { encodeMs, decodeMs, batchdMs, promptMs }, flashAttention: info.useFlashAttn === true };
+    });
+    answer({ id, kind: "bench", times, threads: threads(), flashAttention });
   } catch {
-    answer({ id, kind: "bench", times: null, threads: 1 + threadWorkers.size });
+    answer({ id, kind: "bench", times: null, threads: threads(), flashAttention: false });
   }
 }
 
