@@ -42,4 +42,31 @@ test.describe("the device's scenarios", () => {
     });
     expect(refused).toMatch(/^UnknownScenarioError: Unknown scenario "host-down"\. Known scenarios: "fresh phone"/);
   });
+  test("the fresh phone's shared counts rank the people of the Home search and of the keypad", async ({ page }) => {
+    // Zoe Adams 12 (the larger of her two apps' counts), Mum 4, Hannah Kim 2: the reverse of their names' order.
+    const ranked = ["Zoe Adams", "Mum", "Hannah Kim"];
+    await openApp(page, { scenario: "fresh phone" });
+    await page.getByRole("searchbox", { name: "Search calls and contacts" }).fill("555");
+    const contacts = page
+      .getByRole("region", { name: "Search results" })
+      .getByRole("region", { name: "Contacts", exact: true })
+      .locator(".velmo-contact-row-title");
+    await expect.poll(async () => (await contacts.allTextContents()).slice(0, 3)).toEqual(ranked);
+    // The rest come in name order after them.
+    expect(await contacts.count()).toBeGreaterThan(10);
+
+    await page
+      .getByRole("navigation", { name: "Phone tabs" })
+      .getByRole("button", { name: "Keypad", exact: true })
+      .click();
+    const matches = page.locator(".contact-matches");
+    await expect(matches.getByRole("heading", { name: "Frequently contacted" })).toBeVisible();
+    const menus = matches.getByRole("button", { name: /^Menu for / });
+    const people = () => menus.evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")?.slice(9)));
+    await expect.poll(people).toEqual(ranked);
+    await page.getByRole("searchbox", { name: "Search names or numbers" }).fill("555");
+    // A row per matching number: Mum's two and Hannah Kim's three come together.
+    await expect.poll(async () => [...new Set(await people())].slice(0, 3)).toEqual(ranked);
+    expect((await people()).length).toBeGreaterThan(10);
+  });
 });

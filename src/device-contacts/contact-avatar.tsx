@@ -1,7 +1,7 @@
 import { Avatar } from "@mui/material";
 import { type CSSProperties, useEffect, useMemo } from "react";
 import { initialsOf } from "../device";
-import { type Argb, cssOf } from "../ui";
+import { type Argb, CONTRAST, cssOf, readableOn } from "../ui";
 
 export interface ContactAvatarProps {
   /** Not drawn; the avatar stands for this contact. */
@@ -25,6 +25,9 @@ export function ContactAvatar({ name, thumbnail, ink, radius = 20, tint }: Conta
   );
   useEffect(() => (picture ? () => URL.revokeObjectURL(picture) : undefined), [picture]);
   const size = radius * 2;
+  // A palette's outline can be faint on its own fill: the initials move along their hue until they read.
+  const letters =
+    ink === undefined ? undefined : tint === undefined ? paint(ink) : readableOn(ink, tint, CONTRAST.text);
   // Decorative: the name is always written next to it.
   if (picture) return <Avatar aria-hidden src={picture} alt="" sx={{ width: size, height: size }} />;
   return (
@@ -36,7 +39,7 @@ export function ContactAvatar({ name, thumbnail, ink, radius = 20, tint }: Conta
         height: size,
         fontSize: 0.8 * radius,
         ...(tint === undefined ? {} : { bgcolor: paint(tint) }),
-        ...(ink === undefined ? {} : { color: paint(ink), fontWeight: 700 }),
+        ...(letters === undefined ? {} : { color: letters, fontWeight: 700 }),
       }}
     >
       {initialsOf(name)}

@@ -7,8 +7,9 @@ import { ContactEntry, type ContactInfo, DeviceContactsRepository } from "../dev
 import { SimulatedDevice } from "../host/simulated-device";
 import { MemoryPreferences, MethodChannel, SHARED_STORE_CHANNEL } from "../platform";
 import { VelmoSharedStore } from "../shared-store";
-import { AppTheme, pageRoute } from "../ui";
+import { AppTheme, CONTRAST, cssOf, pageRoute } from "../ui";
 import { renderRootNavigator } from "../ui/dialog-test-harness";
+import { contrastRatio } from "../ui/velmo-colours";
 import { ColouredContactAvatar } from "./coloured-contact-avatar";
 import { ContactAvatar, nameStyle } from "./contact-avatar";
 import { parseColourPair } from "./contact-colour";
@@ -52,6 +53,21 @@ describe("the contact avatar", () => {
     expect(getComputedStyle(plain).fontWeight).not.toBe("700");
     expect(getComputedStyle(inked).fontWeight).toBe("700");
     expect(getComputedStyle(inked).color).toBe("#4a1259");
+  });
+
+  it.each<[string, number, number, string]>([
+    // A deep ink on a pale disc reads as it is.
+    ["keeps an ink that reads on its disc", 0xff4a1259, 0xfff3c9f5, "#4a1259"],
+    // Electric Blue's outline is too faint on its own fill: darkened along its hue until it reads.
+    ["moves a faint ink until it reads on its disc", 0xff0036b8, 0xff3d8bff, "reads"],
+  ])("%s", (_case, ink, tint, expected) => {
+    const initials = draw(<ContactAvatar name="Zoe Adams" ink={ink} tint={tint} />).querySelector(
+      "[data-part=initials]",
+    ) as HTMLElement;
+    const { color, backgroundColor } = getComputedStyle(initials);
+    expect(contrastRatio(color, backgroundColor)).toBeGreaterThanOrEqual(CONTRAST.text);
+    if (expected !== "reads") expect(color).toBe(expected);
+    else expect(color).not.toBe(cssOf(ink));
   });
 
   it.each<[string, string, boolean]>([

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { clearLog, MissingHostError } from "../platform";
+import { clearLog, LenientReader, MissingHostError, type StandardValue } from "../platform";
 import { givenDevice, settle } from "../test-support";
 import { seedContacts } from "./contacts-seed";
 import { SCENARIOS, type ScenarioName, UnknownScenarioError } from "./scenarios";
@@ -62,6 +62,24 @@ describe("the device's scenarios", () => {
     expect(device.device.scenarioName).toBe(scenario);
     expect(await probe(device)).toEqual(expected);
   });
+
+  it.each(SCENARIOS.filter((s) => s !== "host down" && s !== "empty address book"))(
+    "given %j the shared frequencies count the address book's own contact ids",
+    async (scenario) => {
+      const device = givenDevice(scenario);
+      await device.contacts.ready;
+      await settle();
+      const ids = new Set(device.contacts.contacts.map((c) => c.id));
+      const shared = LenientReader.maps(
+        (await device.channel("corvanet/shared_frequency").invoke("all")) as StandardValue,
+      ).map((entry) => Object.keys(JSON.parse(entry.text("json")) as Record<string, number>));
+      expect(shared).toHaveLength(2);
+      for (const keys of shared) {
+        expect(keys.length).toBeGreaterThan(0);
+        expect(keys.filter((key) => !ids.has(key))).toEqual([]);
+      }
+    },
+  );
 
   it("answers no channel when the host is down", async () => {
     const device = givenDevice("host down");

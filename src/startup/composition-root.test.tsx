@@ -132,10 +132,12 @@ describe("the start-up", () => {
     });
     expect(telephony.draftNumber.value).toBeNull();
     expect(contactsCache.frequencyVersion).toBe(1);
+    // Keyed by contact id; the larger of two apps' counts for one contact wins.
+    const id = (name: string) => device.contacts.contacts.find((c) => c.displayName === name)?.id;
     expect([...contactsCache.sharedFrequency]).toEqual([
-      ["+15551230001", 12],
-      ["+15551230002", 4],
-      ["+15551230003", 2],
+      [id("Zoe Adams"), 12],
+      [id("Mum"), 4],
+      [id("Hannah Kim"), 2],
     ]);
   });
 

@@ -16,7 +16,10 @@ import { ContactColours, nameStyle } from "../../device-contacts/views";
 import { log, useAlive, useListenable } from "../../platform";
 import { type CallLogEntry, CallLogType, Telephony } from "../../telephony";
 import {
+  CONTRAST,
+  cssOf,
   NotificationBar,
+  readableOn,
   showVelmoConfirm,
   TextStyles,
   type VelmoIcon,
@@ -316,7 +319,10 @@ export function CallLogRow({ entry, onTap, extra, onDeleted, notes = CallNotes.i
   const named = entry.name !== null && entry.name.trim() !== "";
   const note = hasNumber ? notes.noteFor(entry.number, microsOf(entry.date)) : null;
   const personColour = hasNumber ? colours.colourForTheme(s.brightness, [entry.number]) : undefined;
-  const titleColour = missed ? s.error : personColour;
+  // A palette colour too faint on the row's card moves along its own hue until the name reads.
+  const titleColour = missed
+    ? s.error
+    : personColour && readableOn(cssOf(personColour), s.surfaceContainerHigh ?? s.surface, CONTRAST.text);
   const target = hasNumber
     ? new ProfileTarget(
         title,
