@@ -194,10 +194,33 @@ for (const colorScheme of ["light", "dark"] as const) {
     test.describe(`at ${width} wide in the ${colorScheme} theme`, () => {
       test.use({ viewport: { width, height: 760 }, colorScheme });
       test("every tab", async ({ page }, info) => {
+        // One saved note, so that the Call Notes tab and the Home search have a row of it.
+        await page.addInitScript((startedAt) => {
+          const note = {
+            id: "n1",
+            number: "+15550100001",
+            name: "Ann Speed",
+            contactName: null,
+            notes: "Bring the long ladder on Friday, and the keys for the side gate",
+            incoming: true,
+            startedAt,
+            connectedAt: null,
+            endedAt: null,
+            voicePath: "/documents/call_notes/n1.m4a",
+            voiceText: null,
+          };
+          localStorage.setItem("call_notes", JSON.stringify(JSON.stringify([note])));
+        }, new Date(Date.now() - 3_600_000).toISOString());
         await openApp(page, { colorScheme, setup: speedDialLog });
         await expect(panel(page, "Home").getByText("Ann Speed").first()).toBeVisible();
         await stillShot(page, info, `home-${width}-${colorScheme}`);
         await noSeriousViolations(page);
+        const search = page.getByRole("searchbox", { name: "Search calls and contacts" });
+        await search.fill("an");
+        await expect(page.getByRole("region", { name: "Search results" }).getByRole("heading").first()).toBeVisible();
+        await stillShot(page, info, `home-search-${width}-${colorScheme}`);
+        await noSeriousViolations(page);
+        await search.fill("");
         await toKeypad(page);
         await expect(page.locator(".contact-matches")).toBeVisible();
         await page.getByRole("button", { name: "Speed Dial" }).click();
