@@ -344,6 +344,38 @@ test.describe("swiping between tabs", () => {
   });
 
   for (const reducedMotion of ["no-preference", "reduce"] as const) {
+    test(`with ${reducedMotion} motion a tab ${reducedMotion === "reduce" ? "comes in still" : "slides in, in 300 ms through back and forward"}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openApp(page);
+      // Every animation a tab's body starts, by tab and length.
+      await page.evaluate(() => {
+        const slides: string[] = [];
+        (window as unknown as { slides: string[] }).slides = slides;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, frames, options) {
+          const ms = typeof options === "number" ? options : options?.duration;
+          if (this.id.startsWith("phone-tab-")) slides.push(`${this.id} ${String(ms)}`);
+          return animate.call(this, frames, options);
+        };
+      });
+      const slides = () => page.evaluate(() => (window as unknown as { slides: string[] }).slides);
+      await toKeypad(page);
+      const appBar = page.locator(".MuiAppBar-root").first();
+      await appBar.getByRole("button", { name: "Back" }).click();
+      await expect(current(page)).toHaveAccessibleName("Home");
+      await appBar.getByRole("button", { name: "Forward" }).click();
+      await expect(current(page)).toHaveAccessibleName("Keypad");
+      await swipe(page, "Keypad", "left");
+      await expect(current(page)).toHaveAccessibleName("Call Notes");
+      expect(await slides()).toEqual(
+        reducedMotion === "reduce"
+          ? []
+          : ["phone-tab-keypad 200", "phone-tab-home 300", "phone-tab-keypad 300", "phone-tab-callNotes 200"],
+      );
+    });
+
     test(`with ${reducedMotion} motion the page ${reducedMotion === "reduce" ? "stays still under" : "follows"} the finger`, async ({
       page,
     }) => {

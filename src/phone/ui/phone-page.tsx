@@ -39,7 +39,7 @@ import { openMonthlySummary } from "./monthly-summary-opener";
 import { PhonePageState } from "./phone-page-state";
 import { openPhoneSettings } from "./phone-settings-page";
 import { PhoneTab, TAB_LABELS } from "./phone-tabs";
-import { neighbourTab, useTabSwipe } from "./tab-swipe";
+import { neighbourTab, useTabSlide, useTabSwipe } from "./tab-swipe";
 import { VoicemailTabIcon } from "./voicemail-tab-icon";
 
 // Each tab's body loads apart from the start-up code, when the tab is first shown.
@@ -223,6 +223,12 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
       if (to !== undefined) state.selectTab(to);
     },
   });
+  const historyMove = useRef(false);
+  useTabSlide(tabArea, state.currentTab, state.shownTabs, historyMove);
+  const throughHistory = (go: () => void) => () => {
+    historyMove.current = true;
+    go();
+  };
   useEffect(() => {
     state.start();
     return () => state.stop();
@@ -309,8 +315,8 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
         }
         search={searchField}
         actions={actions}
-        onBack={state.backTabs.length > 0 ? () => state.goBack() : undefined}
-        onForward={state.forwardTabs.length > 0 ? () => state.goForward() : undefined}
+        onBack={state.backTabs.length > 0 ? throughHistory(() => state.goBack()) : undefined}
+        onForward={state.forwardTabs.length > 0 ? throughHistory(() => state.goForward()) : undefined}
       />
       <DefaultAppBanner />
       <Box ref={tabArea} sx={{ flex: 1, minHeight: 0, position: "relative", overflowX: "hidden" }}>

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import type { PhoneTab } from "./phone-tabs";
 
 /** A finger's way from where it touched to where it let go. */
@@ -125,7 +125,6 @@ export function useTabSwipe(area: RefObject<HTMLElement | null>, options: TabSwi
       if (step !== 0 && latest.current.canStep(step)) {
         letGo(false);
         latest.current.step(step);
-        if (!reducedMotion()) slideIn(latest.current.panel, step);
       } else {
         letGo(!reducedMotion());
       }
@@ -148,15 +147,33 @@ export function useTabSwipe(area: RefObject<HTMLElement | null>, options: TabSwi
   }, [area]);
 }
 
-/** The tab come in slides in from the side the finger brought it from, once it is drawn. */
-function slideIn(panel: () => HTMLElement | null, step: -1 | 1): void {
-  requestAnimationFrame(() =>
-    panel()?.animate(
+/**
+ * The tab just shown slides in from the side it lies on: in 300 ms when back or forward brought
+ * it (`historyMove` set for that change), else in 200 ms; not at all with reduced motion.
+ */
+export function useTabSlide(
+  area: RefObject<HTMLElement | null>,
+  tab: PhoneTab,
+  shown: readonly PhoneTab[],
+  historyMove: RefObject<boolean>,
+): void {
+  const before = useRef(tab);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each change of tab only
+  useLayoutEffect(() => {
+    const from = before.current;
+    before.current = tab;
+    const throughHistory = historyMove.current;
+    historyMove.current = false;
+    if (from === tab || reducedMotion()) return;
+    const panel = area.current?.querySelector<HTMLElement>(`#phone-tab-${tab}`);
+    if (!panel || typeof panel.animate !== "function") return;
+    const side = shown.indexOf(tab) > shown.indexOf(from) ? 1 : -1;
+    panel.animate(
       [
-        { transform: `translateX(${step * 48}px)`, opacity: 0.5 },
+        { transform: `translateX(${side * 48}px)`, opacity: 0.5 },
         { transform: "none", opacity: 1 },
       ],
-      { duration: 180, easing: "ease-out" },
-    ),
-  );
+      { duration: throughHistory ? 300 : 200, easing: "ease-out" },
+    );
+  }, [tab]);
 }
