@@ -41,6 +41,7 @@ afterEach(() => {
   CallNoteOpener.openList = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function Shown({ children }: { children: ReactNode }) {
@@ -137,6 +138,20 @@ describe("the day-grouped list", () => {
       true,
       false,
     ]);
+  });
+});
+
+describe("a long log", () => {
+  it("draws its first screen in one go: rows drawn beyond the screen before the first frame stay", () => {
+    // A 300-high screen, the list at its top: about four calls fit.
+    vi.stubGlobal("innerHeight", 300);
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 400, 3600));
+    const entries = Array.from({ length: 50 }, (_, i) =>
+      call(50 - i, `+1555010${2000 + i}`, null, at(2, 14, 15, 0) - i),
+    );
+    show({ entries });
+    // The day's heading and the first eleven calls, drawn once, not dropped to four in the same task.
+    expect(rows()).toHaveLength(11);
   });
 });
 

@@ -162,6 +162,12 @@ const HEADING_HEIGHT = 44;
 const TWO_LINE_ROW = 72;
 const THREE_LINE_ROW = 84;
 
+function estimatedHeight(item: CallLogItem): number {
+  if (item.kind !== "call") return HEADING_HEIGHT;
+  const named = item.entry.name !== null && item.entry.name.trim() !== "" && item.entry.number !== "";
+  return named ? THREE_LINE_ROW : TWO_LINE_ROW;
+}
+
 const itemKey = (item: CallLogItem) =>
   item.kind === "heading" ? `h ${item.text}` : item.entry.id === 0 ? `d ${item.entry.date}` : `c ${item.entry.id}`;
 
@@ -181,15 +187,9 @@ function CallLogList({
 }) {
   const items = useMemo(() => groupCallLog(entries), [entries]);
   const keys = useMemo(() => items.map(itemKey), [items]);
-  const estimate = useCallback(
-    (i: number) => {
-      const item = items[i];
-      if (item?.kind !== "call") return HEADING_HEIGHT;
-      const named = item.entry.name !== null && item.entry.name.trim() !== "" && item.entry.number !== "";
-      return named ? THREE_LINE_ROW : TWO_LINE_ROW;
-    },
-    [items],
-  );
+  // Worked out once per list: the window asks again for every item each time a height is measured.
+  const estimates = useMemo(() => Float64Array.from(items, estimatedHeight), [items]);
+  const estimate = useCallback((i: number) => estimates[i] ?? HEADING_HEIGHT, [estimates]);
   const view = useFlowWindow(keys, estimate);
   const drawn: ReactNode[] = [];
   for (let i = view.first; i < view.end; i++) {

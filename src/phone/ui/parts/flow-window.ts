@@ -91,7 +91,11 @@ export function useFlowWindow(keys: readonly string[], estimate: (i: number) => 
     // Not laid out (a page kept below another, or no layout at all): keep what is drawn.
     if (bottom <= top || (box.height === 0 && box.top === 0)) return;
     const next = itemsWithin(offsetsRef.current, top - box.top - overscan.current, bottom - box.top + overscan.current);
-    setRange((old) => (old.first === next.first && old.end === next.end ? old : next));
+    // Before the first frame, items drawn beyond the screen stay: dropping them would draw the
+    // list a second time in the same task, and the items either side come right after it anyway.
+    const keep = (old: { first: number; end: number }) =>
+      overscan.current === 0 && old.first <= next.first && next.end <= old.end && next.first < next.end;
+    setRange((old) => ((old.first === next.first && old.end === next.end) || keep(old) ? old : next));
   }, []);
 
   // Placed again after every change of the items or their heights, before the browser paints.
