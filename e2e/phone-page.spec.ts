@@ -261,9 +261,14 @@ async function finger(page: Page) {
   };
 }
 
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  pace?: { steps: number; gap: number },
+) {
   const one = await finger(page);
-  await one.drag(from, to);
+  await one.drag(from, to, pace);
   await one.lift();
 }
 
@@ -291,13 +296,14 @@ test.describe("swiping between tabs", () => {
     await openApp(page);
     const row = panel(page, "Home").locator(".call-log-row").first();
     await expect(row).toBeVisible();
-    // Across a call's row: the swipe is no tap, so nothing is called.
+    // Slowly across a call's row, longer than a long press: the swipe is neither a tap nor a long press.
     const { x, reach } = await middleOf(page, "Home");
     const over = await row.boundingBox();
     const y = (over?.y ?? 0) + (over?.height ?? 0) / 2;
-    await drag(page, { x: x + reach / 2, y }, { x: x - reach / 2, y });
+    await drag(page, { x: x + reach / 2, y }, { x: x - reach / 2, y }, { steps: 16, gap: 60 });
     await expect(current(page)).toHaveAccessibleName("Keypad");
     await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.locator(".velmo-sheet")).toHaveCount(0);
     await expect(numberField(page)).toBeVisible();
     await expect.poll(() => lastPlace(page)).toBe('"keypad"');
     const appBar = page.locator(".MuiAppBar-root").first();
@@ -319,9 +325,10 @@ test.describe("swiping between tabs", () => {
     await expect.poll(() => lastPlace(page)).toBe('"callNotes"');
   });
 
-  test("a vertical drag scrolls the calls, and a sideways drag in the number field stays on the keypad", async ({
+  test("a vertical drag scrolls the calls; a sideways drag on the chips or in the number field stays on its tab", async ({
     page,
   }) => {
+    await page.setViewportSize({ width: 360, height: 760 });
     await openApp(page, { scenario: "2,500 calls over fifteen months" });
     const home = panel(page, "Home");
     await expect(home.locator(".call-log-row").first()).toBeVisible();
@@ -332,6 +339,17 @@ test.describe("swiping between tabs", () => {
     const scrolled = () =>
       home.evaluate((tab) => Math.max(tab.scrollTop, ...[...tab.querySelectorAll("*")].map((e) => e.scrollTop)));
     await expect.poll(scrolled).toBeGreaterThan(0);
+
+    // The Home search's chips scroll sideways at this width: a drag there scrolls them.
+    await page.getByRole("searchbox", { name: "Search calls and contacts" }).fill("an");
+    const chips = page.getByRole("group", { name: "Search in" });
+    const strip = await chips.boundingBox();
+    if (!strip) throw new Error("no chips");
+    const across = strip.y + strip.height / 2;
+    await drag(page, { x: strip.x + strip.width - 20, y: across }, { x: strip.x + 20, y: across });
+    await expect(current(page)).toHaveAccessibleName("Home");
+    await expect.poll(() => chips.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+    await page.getByRole("searchbox", { name: "Search calls and contacts" }).fill("");
 
     await toKeypad(page);
     await numberField(page).fill("2025550147");
