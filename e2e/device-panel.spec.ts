@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { doubleTap, expect, liveCallLine, onDevice, openApp, test } from "./fixtures";
+import { doubleTap, expect, liveCallLine, onDevice, openApp, openKeypad, test } from "./fixtures";
 
 async function openPanel(page: Page): Promise<Locator> {
   await page.getByTestId("device-panel-button").click();
@@ -115,6 +115,43 @@ test.describe("the device panel", () => {
       const { violations } = await new AxeBuilder({ page }).include("#velmo-device-panel").analyze();
       const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
       expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    });
+  }
+});
+
+/** The app's controls the device panel's button lies over, by name. */
+function controlsUnderButton(page: Page) {
+  return page.getByTestId("device-panel-button").evaluate((button) => {
+    const tab = button.getBoundingClientRect();
+    const controls = document.querySelectorAll<HTMLElement>(
+      "#root :is(button, a[href], input, textarea, select, [role=button], [role=link], [role=switch], [role=tab])",
+    );
+    return [...controls]
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        const shown = box.width > 0 && box.height > 0 && control.closest("[inert], [aria-hidden=true]") === null;
+        return shown && box.left < tab.right && box.right > tab.left && box.top < tab.bottom && box.bottom > tab.top;
+      })
+      .map((control) => control.getAttribute("aria-label") ?? control.textContent?.trim() ?? control.tagName);
+  });
+}
+
+test.describe("the device panel's button", () => {
+  for (const width of [360, 412]) {
+    test(`covers none of the app's controls at ${width} wide, on the keypad and on the in-call page`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openApp(page);
+      await openKeypad(page);
+      await expect(page.getByRole("button", { name: "Dial Back" })).toBeVisible();
+      expect(await controlsUnderButton(page)).toEqual([]);
+      await onDevice(page, (api) => {
+        api.phone.ring("+15554440000", "Grace Hopper");
+        api.phone.answerOnPhone();
+      });
+      await expect(page.getByTestId("in-call-page").getByRole("button", { name: "Keypad" })).toBeVisible();
+      expect(await controlsUnderButton(page)).toEqual([]);
     });
   }
 });

@@ -7,8 +7,8 @@ import {
   AccordionSummary,
   Alert,
   Box,
+  ButtonBase,
   Drawer,
-  Fab,
   IconButton,
   MenuItem,
   TextField,
@@ -93,25 +93,40 @@ export function ControlPanel({ device, notice = null }: { device: SimulatedDevic
     <ThemeProvider theme={theme}>
       {notice && <DeviceNotice text={notice} />}
       {!open && (
-        <Fab
-          size="small"
-          color="secondary"
+        <ButtonBase
           aria-label="Open the device panel"
           title="Device panel"
           data-testid="device-panel-button"
           onClick={() => setOpen(true)}
           sx={{
+            // A tab in the 12 px the app keeps clear at the screen's left edge, so it covers none of
+            // the app's controls at any width; it grows to a button while pointed at or focused.
             position: "fixed",
-            left: 8,
-            bottom: 84,
+            left: 0,
+            top: "50%",
+            transform: "translateY(-50%)",
+            width: 12,
+            height: 56,
+            borderRadius: "0 12px 12px 0",
+            bgcolor: theme.palette.secondary.main,
+            color: theme.palette.secondary.contrastText,
             zIndex: DEVICE_LAYERS.button,
             opacity: 0.85,
-            // The app's focus ring: on keyboard focus only, 3 px in the secondary colour, 2 px clear.
-            "&:focus-visible": { outline: `3px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+            transition: "width 120ms, left 120ms, border-radius 120ms",
+            "& svg": { opacity: 0, transition: "opacity 120ms" },
+            "&:hover, &:focus-visible": { width: 40, opacity: 1, "& svg": { opacity: 1 } },
+            // The app's focus ring: on keyboard focus only, 3 px in the secondary colour, 2 px clear,
+            // with the tab off the edge so the ring shows all round.
+            "&:focus-visible": {
+              left: 6,
+              borderRadius: "12px",
+              outline: `3px solid ${theme.palette.secondary.main}`,
+              outlineOffset: 2,
+            },
           }}
         >
           <PhoneAndroidIcon fontSize="small" />
-        </Fab>
+        </ButtonBase>
       )}
       <Drawer
         anchor="right"
