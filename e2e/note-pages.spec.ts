@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, noSeriousViolations, onDevice, openApp, stillShot, test } from "./fixtures";
 import { shipTestModel } from "./test-model";
 
@@ -37,6 +37,51 @@ function storedVoicePath(page: Page) {
     return (await app.callNotes).notes[0]?.voicePath ?? null;
   });
 }
+
+/**
+ * How the field shows its hint, drawn in the field's own font: whole, or cut off with an ellipsis
+ * (the whole hint stays its accessible name); cut off without one is the fault.
+ */
+function hintShown(field: Locator) {
+  return field.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const context = document.createElement("canvas").getContext("2d");
+    if (!context) throw new Error("no canvas");
+    context.font = style.font;
+    const room = input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    if (context.measureText(input.placeholder).width <= room) return "whole";
+    return getComputedStyle(input, "::placeholder").textOverflow === "ellipsis" ? "ellipsized" : "cut off";
+  });
+}
+
+test.describe("the call notes search field", () => {
+  for (const width of [360, 412]) {
+    test(`shows its hint whole or ellipsized at ${width} wide, on the Call Notes tab and on the call notes page`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openApp(page);
+      await page
+        .getByRole("navigation", { name: "Phone tabs" })
+        .getByRole("button", { name: "Call Notes", exact: true })
+        .click();
+      const hint = "Search names, numbers and notes";
+      const inTab = page
+        .getByRole("tabpanel", { name: "Call Notes", exact: true })
+        .getByRole("searchbox", { name: hint });
+      await expect(inTab).toHaveAttribute("placeholder", hint);
+      expect(["whole", "ellipsized"]).toContain(await hintShown(inTab));
+
+      await callWithNote(page, "Gate code 4411");
+      await notePage(page)
+        .getByRole("button", { name: /All call notes/ })
+        .click();
+      const onPage = notesList(page).getByRole("searchbox", { name: hint });
+      await expect(onPage).toHaveAttribute("placeholder", hint);
+      expect(["whole", "ellipsized"]).toContain(await hintShown(onPage));
+    });
+  }
+});
 
 test.describe("the note pages", () => {
   test("a call ended: its note page, a voice note without a model, every note, a search and Delete", async ({

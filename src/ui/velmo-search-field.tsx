@@ -115,7 +115,9 @@ export function VelmoSearchField({ controller, hint, focusNode, onTapOutside, on
             sx: {
               borderRadius: "24px",
               backgroundColor: theme.scheme.surfaceContainerHighest,
-              "& input": { padding: "12px" },
+              // A hint wider than the field ends in an ellipsis; its whole text stays the field's name.
+              "& input": { padding: "12px", textOverflow: "ellipsis" },
+              "& input::placeholder": { textOverflow: "ellipsis" },
               "& input::-webkit-search-cancel-button": { display: "none" },
             },
             startAdornment: (

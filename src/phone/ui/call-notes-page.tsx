@@ -89,7 +89,8 @@ function CallNotesBody({ notes }: { notes: CallNotes | undefined }) {
   const empty = (notes?.notes.length ?? 0) === 0;
   return (
     <>
-      <Box sx={{ px: "16px", pt: "8px", pb: "8px", flex: "none" }}>
+      {/* Placed as the other tabs' search fields are, under the bar. */}
+      <Box sx={{ px: "12px", pb: "8px", flex: "none" }}>
         <VelmoSearchField controller={search} hint={SEARCH_HINT} onChanged={setQuery} />
       </Box>
       {found.length === 0 ? (
