@@ -1,4 +1,4 @@
-import { Avatar } from "@mui/material";
+import { Avatar, useTheme } from "@mui/material";
 import { type CSSProperties, useEffect, useMemo } from "react";
 import { initialsOf } from "../device";
 import { type Argb, CONTRAST, cssOf, readableOn } from "../ui";
@@ -11,7 +11,7 @@ export interface ContactAvatarProps {
   /** The initials' colour; with one they are bold. */
   ink?: Argb | string;
   radius?: number;
-  /** The disc's colour; absent, the platform's default avatar colour. */
+  /** The disc's colour; absent, the scheme's secondary container, with its ink. */
   tint?: Argb | string;
 }
 
@@ -24,6 +24,7 @@ export function ContactAvatar({ name, thumbnail, ink, radius = 20, tint }: Conta
     [thumbnail],
   );
   useEffect(() => (picture ? () => URL.revokeObjectURL(picture) : undefined), [picture]);
+  const { scheme } = useTheme();
   const size = radius * 2;
   // A palette's outline can be faint on its own fill: the initials move along their hue until they read.
   const letters =
@@ -38,8 +39,10 @@ export function ContactAvatar({ name, thumbnail, ink, radius = 20, tint }: Conta
         width: size,
         height: size,
         fontSize: 0.8 * radius,
-        ...(tint === undefined ? {} : { bgcolor: paint(tint) }),
-        ...(letters === undefined ? {} : { color: letters, fontWeight: 700 }),
+        // Without colours of their own the initials still read: the toolkit's grey disc does not.
+        bgcolor: tint === undefined ? scheme.secondaryContainer : paint(tint),
+        color: letters ?? scheme.onSecondaryContainer,
+        ...(letters === undefined ? {} : { fontWeight: 700 }),
       }}
     >
       {initialsOf(name)}

@@ -70,6 +70,19 @@ describe("the contact avatar", () => {
     else expect(color).not.toBe(cssOf(ink));
   });
 
+  it.each(["light", "dark"] as const)(
+    "draws initials without colours of their own readably in the %s theme",
+    (mode) => {
+      const initials = render(
+        <ThemeProvider theme={AppTheme[mode]}>
+          <ContactAvatar name="Ann" />
+        </ThemeProvider>,
+      ).container.querySelector("[data-part=initials]") as HTMLElement;
+      const { color, backgroundColor } = getComputedStyle(initials);
+      expect(contrastRatio(color, backgroundColor)).toBeGreaterThanOrEqual(CONTRAST.text);
+    },
+  );
+
   it.each<[string, string, boolean]>([
     ["a name of digits", "555 0101", true],
     ["a blank name", "  ", true],
