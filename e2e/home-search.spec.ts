@@ -138,6 +138,7 @@ test.describe("Home search", () => {
     await field(page).fill("anne");
     const contact = section(page, "Contacts").locator(".velmo-contact-row");
     const reach = contact.locator(".person-reach").getByRole("button");
+    await expect(reach).toHaveCount(4);
     expect(await reach.evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")))).toEqual([
       "Call Anne Smith",
       "Text Anne Smith",
@@ -252,6 +253,25 @@ test.describe("Home search", () => {
     await section(page, "Call Notes").getByRole("link", { name: "Liam Reed" }).click();
     await expect(page.locator(".velmo-sheet").last()).toContainText("(555) 200-7919");
     await noSeriousViolations(page);
+  });
+
+  test("on the busy phone draws only the results near the screen, each in its place, and scrolling reaches the last", async ({
+    page,
+  }) => {
+    await openApp(page, { scenario: "busy phone with 10,000 contacts" });
+    await field(page).fill("555 20");
+    await expect(headings(page).first()).toHaveText("Contacts · 50");
+    const contacts = section(page, "Contacts").locator("li[aria-posinset]");
+    await expect(contacts.first()).toHaveAttribute("aria-posinset", "1");
+    await expect(contacts.first()).toHaveAttribute("aria-setsize", "50");
+    expect(await contacts.count()).toBeLessThan(50);
+    await noSeriousViolations(page);
+    await results(page).hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 1500);
+      await expect(section(page, "Contacts").locator('li[aria-posinset="50"]')).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    await expect(section(page, "Contacts").locator('li[aria-posinset="1"]')).toHaveCount(0);
   });
 
   for (const colorScheme of ["light", "dark"] as const) {

@@ -2,8 +2,10 @@
 // production build served by `vite preview`.
 // - Home search on "busy phone with 10,000 contacts" with at least 5,000 call-log rows and 1,000
 //   saved call notes: a query typed key by key, each keystroke timed from its input event to the
-//   end of the app's handling of it (the results worked out and rendered; goal: within one 16 ms
-//   frame) and to the frame that shows them (goal: under 100 ms).
+//   end of the field's handling of it and to the frame that shows the key; then to the commit that
+//   puts that query's results in the page (worked out and rendered; goal: within one 16 ms frame)
+//   and to the frame that shows them (goal: under 100 ms). The results follow the key rather than
+//   holding it up, so a key typed before the last one's results were drawn drops them.
 // - The monthly summary on "25,000 calls over fifteen months" (the 20,000 rows it reads): "Month
 //   before" pressed again and again, each press timed from the click to the frame that shows the
 //   month (it counts that month and the one before; goal: under 100 ms).
@@ -36,18 +38,49 @@ if (!options["no-build"]) build(options.dist);
 // stamp to the end of its dispatch (a window listener in the bubble phase runs after the app's
 // root listener and the renders it flushed), and to the frame after that: the next animation
 // frame's callback, then a message posted from it, which runs once that frame was handed over.
+// The Home search draws its results after the key (the field takes the key first): for an input
+// event, the results for the field's new text are timed too, to the commit that puts them in the
+// page (the Home tab names the query its results are for) and to the frame after that commit.
 function observeEvents(type) {
   const report = { events: [] };
   window.__velmoBench = report;
-  window.addEventListener(type, (event) => {
-    const record = { handled: performance.now() - event.timeStamp, shown: 0 };
-    report.events.push(record);
+  const afterFrame = (done) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        record.shown = performance.now() - event.timeStamp;
-      };
+      channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(0);
+    });
+  const shownQuery = () => document.querySelector(".phone-home")?.getAttribute("data-query") ?? null;
+  const waiting = [];
+  new MutationObserver(() => {
+    const query = shownQuery();
+    for (let i = waiting.length - 1; i >= 0; i--) {
+      const record = waiting[i];
+      if (record.query !== query) continue;
+      waiting.splice(i, 1);
+      record.drawn = performance.now() - record.at;
+      afterFrame((now) => {
+        record.drawnShown = now - record.at;
+      });
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-query"] });
+  window.addEventListener(type, (event) => {
+    const record = { at: event.timeStamp, handled: performance.now() - event.timeStamp, shown: 0 };
+    report.events.push(record);
+    if (type === "input") {
+      record.query = String(event.target?.value ?? "").trim();
+      record.drawn = 0;
+      record.drawnShown = 0;
+      // A key that leaves the trimmed query as it was draws nothing new: its results are there.
+      if (shownQuery() === record.query) {
+        record.drawn = record.handled;
+        afterFrame((now) => {
+          record.drawnShown = now - record.at;
+        });
+      } else waiting.push(record);
+    }
+    afterFrame((now) => {
+      record.shown = now - record.at;
     });
   });
 }
@@ -123,6 +156,9 @@ async function benchSearch(browser, url) {
 
   const handled = [];
   const shown = [];
+  const drawn = [];
+  const drawnShown = [];
+  let dropped = 0;
   for (const query of QUERIES) {
     await field.focus();
     for (const key of query) {
@@ -134,16 +170,24 @@ async function benchSearch(browser, url) {
     const headings = await page.getByRole("region", { name: "Search results" }).getByRole("heading").allTextContents();
     console.log(`typed "${query}" over ${logRows} calls: ${headings.join(", ")}`);
     for (const [i, r] of typed.entries()) {
-      console.log(`  "${query.slice(0, i + 1)}": handled in ${ms(r.handled)}, shown after ${ms(r.shown)}`);
+      console.log(
+        `  "${query.slice(0, i + 1)}": key handled in ${ms(r.handled)} (its frame after ${ms(r.shown)}), ` +
+          `results drawn after ${ms(r.drawn)}, shown after ${ms(r.drawnShown)}`,
+      );
       handled.push(r.handled);
       shown.push(r.shown);
+      // A newer key that came before this one's results were drawn dropped them: counted apart.
+      if (r.drawn > 0) {
+        drawn.push(r.drawn);
+        drawnShown.push(r.drawnShown);
+      } else dropped++;
     }
     await field.fill("");
     await page.locator(".call-log").waitFor();
     await records(page);
   }
   await page.context().close();
-  return { handled, shown };
+  return { handled, shown, drawn, drawnShown, dropped };
 }
 
 async function benchMonths(browser, url) {
@@ -182,7 +226,10 @@ const { url, stop: stopServer } = await startPreview(port, options.dist);
 let browser;
 try {
   browser = await launchChromium();
-  const search = options.only === "months" ? { handled: [], shown: [] } : await benchSearch(browser, url);
+  const search =
+    options.only === "months"
+      ? { handled: [], shown: [], drawn: [], drawnShown: [], dropped: 0 }
+      : await benchSearch(browser, url);
   let months = [];
   if (options.only !== "search") {
     console.log("\nMonthly summary over 20,000 rows, Month before pressed until the oldest month:");
@@ -192,12 +239,19 @@ try {
     ...(search.handled.length === 0
       ? []
       : [
+          summary(`${search.handled.length} keystrokes, the key handled by the field`, search.handled, FRAME_MS),
+          summary(`${search.shown.length} keystrokes, to the frame showing the key`, search.shown, GOAL_MS),
           summary(
-            `${search.handled.length} keystrokes, handled (goal one ${FRAME_MS} ms frame)`,
-            search.handled,
+            `${search.drawn.length} keystrokes, their results drawn (goal one ${FRAME_MS} ms frame)`,
+            search.drawn,
             FRAME_MS,
           ),
-          summary(`${search.shown.length} keystrokes, to the frame showing the results`, search.shown, GOAL_MS),
+          summary(
+            `${search.drawnShown.length} keystrokes, to the frame showing their results`,
+            search.drawnShown,
+            GOAL_MS,
+          ),
+          `${search.dropped} keystrokes whose results a newer key dropped before they were drawn`,
         ]),
     ...(months.length === 0
       ? []
@@ -206,7 +260,9 @@ try {
   console.log(`\n${lines.join("\n")}`);
   const met =
     search.handled.every((t) => t < FRAME_MS) &&
-    search.shown.every((t) => t < GOAL_MS) &&
+    search.drawn.every((t) => t < FRAME_MS) &&
+    search.drawnShown.every((t) => t < GOAL_MS) &&
+    search.dropped === 0 &&
     months.every((t) => t < GOAL_MS);
   process.exitCode = met ? 0 : 1;
 } finally {

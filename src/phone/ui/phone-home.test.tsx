@@ -52,9 +52,16 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   CallNoteOpener.open = undefined;
   vi.useRealTimers();
 });
+
+/** Lays every element out from the top of a screen of this height, so the result lists draw what fits it. */
+function screenOfHeight(height: number) {
+  vi.spyOn(window, "innerHeight", "get").mockReturnValue(height);
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 412, height));
+}
 
 async function saveNotes(notes: ReturnType<typeof testNote>[]) {
   await prefs.setString("call_notes", JSON.stringify(notes.map((n) => n.toJson())));
@@ -134,6 +141,7 @@ describe("what the tab shows for the query", () => {
 
   // Fifty whole call rows are drawn: slow on a loaded machine.
   it("60 matching calls give 50 rows under the heading Call Log · 50, in call-log order", async () => {
+    screenOfHeight(100_000);
     const entries = Array.from({ length: 60 }, (_, i) => call(i + 1, `+1555020${String(i).padStart(4, "0")}`, "Ann"));
     await show({ query: "ann", entries });
     expect(headings()).toContain("Call Log · 50");
@@ -148,6 +156,18 @@ describe("what the tab shows for the query", () => {
       "false true",
     ]);
   }, 60_000);
+
+  it("on a short screen draws only the rows near it, each marked with its place among the 50", async () => {
+    screenOfHeight(300);
+    const entries = Array.from({ length: 60 }, (_, i) => call(i + 1, `+1555020${String(i).padStart(4, "0")}`, "Ann"));
+    await show({ query: "ann", entries });
+    const items = [...section("Call Log").querySelectorAll("li[aria-posinset]")];
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.length).toBeLessThan(20);
+    expect(items.map((li) => li.getAttribute("aria-setsize"))).toEqual(items.map(() => "50"));
+    expect(items.map((li) => Number(li.getAttribute("aria-posinset")))).toEqual(items.map((_, i) => i + 1));
+    expect(items[0]?.textContent).toContain("+15550200000");
+  });
 
   it('with the Call Log chip alone on and no call matching, says Nothing matches "ann". although contacts match', async () => {
     await show({ query: "ann", entries: [call(1, "+15550102000", "Bob")] });

@@ -6,7 +6,7 @@ import KeyboardVoiceOutlinedIcon from "@mui/icons-material/KeyboardVoiceOutlined
 import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
 import TuneIcon from "@mui/icons-material/Tune";
 import { Box, IconButton, Typography, useTheme } from "@mui/material";
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import { type ContactEntry, type ContactsCache, formatPhoneNumber } from "../../device";
 import { ColouredContactAvatar, ContactRowTile, showPhoneNumberMenu } from "../../device-contacts/views";
 import { log, useAlive, useListenable, type ValueNotifier } from "../../platform";
@@ -20,6 +20,7 @@ import { CallNoteOpener } from "./call-note-opener";
 import { noteRowSubtitle } from "./call-notes-page";
 import { HomeContacts } from "./home-contacts";
 import { contactResults, HOME_SOURCES, HomeSource, homeSearchState, MOST_RESULTS, tapChip } from "./home-search";
+import { useFlowWindow } from "./parts/flow-window";
 import { showPersonRulesSheet } from "./person-rules-sheet";
 import { ContactNameLink, ProfileIcon, ProfileTarget } from "./profile-opener";
 
@@ -76,24 +77,42 @@ export function homeResults(
  * the device contacts and the call notes, narrowed by one chip per source.
  */
 export function PhoneHome(props: PhoneHomeProps) {
-  const { search, contactsCache } = props;
+  const { search, contactsCache, onLoad, onDeleted: givenOnDeleted } = props;
   useListenable(search);
-  useListenable(contactsCache, (c) => c.frequencyVersion);
+  const frequencyVersion = useListenable(contactsCache, (c) => c.frequencyVersion);
   const notes = CallNotes.instance;
-  useListenable(notes);
+  const notesVersion = useListenable(notes);
   const book = useHomeContacts(contactsCache);
   useListenable(book);
   const [shown, setShown] = useState<ReadonlySet<HomeSource>>(() => new Set(HOME_SOURCES));
-  const query = search.value.trim();
+  const typed = search.value.trim();
+  // The field takes each key at once; the results follow it, and a newer key drops the drawing of an older one.
+  const query = useDeferredValue(typed);
 
   useEffect(() => {
     CallNotes.instance.load().catch((error) => log("call notes: ", error));
   }, []);
   useEffect(() => {
-    if (query !== "") book.queried();
-  }, [query, book]);
+    if (typed !== "") book.queried();
+  }, [typed, book]);
 
-  const onDeleted = props.onDeleted ?? (() => props.onLoad());
+  const onDeleted = useCallback(
+    (entry: CallLogEntry) => (givenOnDeleted ? givenOnDeleted(entry) : onLoad()),
+    [givenOnDeleted, onLoad],
+  );
+  const contacts = book.contacts;
+  const entries = props.entries;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the versions stand for the frequencies and the notes
+  const results = useMemo(() => {
+    const frequencies = contactsCache.sharedFrequency;
+    return homeResults(query, shown, {
+      entries,
+      contacts,
+      frequency: (id) => frequencies.get(id) ?? 0,
+      notes,
+    });
+  }, [query, shown, entries, contacts, contactsCache, notes, frequencyVersion, notesVersion]);
+
   if (query === "") {
     return (
       <CallLogView
@@ -109,13 +128,6 @@ export function PhoneHome(props: PhoneHomeProps) {
     );
   }
 
-  const frequencies = contactsCache.sharedFrequency;
-  const results = homeResults(query, shown, {
-    entries: props.entries,
-    contacts: book.contacts,
-    frequency: (id) => frequencies.get(id) ?? 0,
-    notes,
-  });
   const state = homeSearchState(query, {
     [HomeSource.calls]: results.calls.length,
     [HomeSource.contacts]: results.contacts.length,
@@ -123,7 +135,11 @@ export function PhoneHome(props: PhoneHomeProps) {
   });
 
   return (
-    <Box className="phone-home" sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+    <Box
+      className="phone-home"
+      data-query={query}
+      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
       <Box
         role="group"
         aria-label="Search in"
@@ -169,38 +185,36 @@ export function PhoneHome(props: PhoneHomeProps) {
           sx={{ flex: 1, minHeight: 0, overflowY: "scroll", pb: "16px" }}
         >
           {results.contacts.length > 0 && (
-            <ResultSection name="Contacts" count={results.contacts.length}>
-              {results.contacts.map((contact) => (
-                <Box component="li" key={contact.id} sx={{ px: "16px" }}>
-                  <ContactResultRow contact={contact} onContact={props.onContact} extra={props.contactExtra} />
-                </Box>
-              ))}
-            </ResultSection>
+            <ResultSection
+              name="Contacts"
+              items={results.contacts}
+              keyOf={contactKey}
+              estimate={CONTACT_ROW}
+              row={(contact) => (
+                <ContactResultRow contact={contact} onContact={props.onContact} extra={props.contactExtra} />
+              )}
+            />
           )}
           {results.calls.length > 0 && (
-            <ResultSection name="Call Log" count={results.calls.length}>
-              {results.calls.map((entry, i) => (
-                <Box component="li" key={entry.id === 0 ? `d ${entry.date} ${i}` : entry.id}>
-                  <CallCardRow first={i === 0} last={i === results.calls.length - 1}>
-                    <CallLogRow
-                      entry={entry}
-                      onTap={() => props.onCall(entry)}
-                      extra={props.callExtra?.(entry)}
-                      onDeleted={() => onDeleted(entry)}
-                    />
-                  </CallCardRow>
-                </Box>
-              ))}
-            </ResultSection>
+            <ResultSection
+              name="Call Log"
+              items={results.calls}
+              keyOf={callKey}
+              estimate={CALL_ROW}
+              row={(entry, i, count) => (
+                <CallResultRow
+                  entry={entry}
+                  first={i === 0}
+                  last={i === count - 1}
+                  onCall={props.onCall}
+                  extra={props.callExtra}
+                  onDeleted={onDeleted}
+                />
+              )}
+            />
           )}
           {results.notes.length > 0 && (
-            <ResultSection name="Call Notes" count={results.notes.length}>
-              {results.notes.map((note) => (
-                <Box component="li" key={note.id} sx={{ px: "16px" }}>
-                  <NoteResultRow note={note} />
-                </Box>
-              ))}
-            </ResultSection>
+            <ResultSection name="Call Notes" items={results.notes} keyOf={noteKey} estimate={NOTE_ROW} row={noteRow} />
           )}
         </Box>
       )}
@@ -218,18 +232,84 @@ function useHomeContacts(cache: ContactsCache): HomeContacts {
   return book;
 }
 
-function ResultSection({ name, count, children }: { name: string; count: number; children: ReactNode }) {
+// Near enough to the drawn heights that the room kept for rows not drawn barely moves once they are.
+const CONTACT_ROW = 96;
+const CALL_ROW = 124;
+const NOTE_ROW = 76;
+
+const contactKey = (contact: ContactEntry) => contact.id;
+const callKey = (entry: CallLogEntry, i: number) => (entry.id === 0 ? `d ${entry.date} ${i}` : String(entry.id));
+const noteKey = (note: CallNote) => note.id;
+const noteRow = (note: CallNote) => <NoteResultRow note={note} />;
+
+/**
+ * One source's results under their heading. Only the rows near the visible part of the list are
+ * drawn, so a keystroke draws a screenful rather than every row; each keeps its place in the list
+ * for assistive technology.
+ */
+function ResultSection<T>({
+  name,
+  items,
+  keyOf,
+  estimate,
+  row,
+}: {
+  name: string;
+  items: readonly T[];
+  keyOf: (item: T, i: number) => string;
+  estimate: number;
+  row: (item: T, i: number, count: number) => ReactNode;
+}) {
+  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
+  const view = useFlowWindow(
+    keys,
+    useCallback(() => estimate, [estimate]),
+  );
+  const drawn: ReactNode[] = [];
+  for (let i = view.first; i < view.end; i++) {
+    const key = keys[i] as string;
+    drawn.push(
+      <li key={key} ref={view.measureRef(key)} aria-posinset={i + 1} aria-setsize={items.length}>
+        {row(items[i] as T, i, items.length)}
+      </li>,
+    );
+  }
   return (
     <Box component="section" aria-label={name}>
-      <CallDayHeading text={`${name} · ${count}`} />
-      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
-        {children}
-      </Box>
+      <CallDayHeading text={`${name} · ${items.length}`} />
+      <ul ref={view.listRef} style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {view.before > 0 && <li aria-hidden className="home-results-room" style={{ height: view.before }} />}
+        {drawn}
+        {view.after > 0 && <li aria-hidden className="home-results-room" style={{ height: view.after }} />}
+      </ul>
     </Box>
   );
 }
 
-function ContactResultRow({
+/** A call among the results, drawn again only when it or what it is given changes. */
+const CallResultRow = memo(function CallResultRow({
+  entry,
+  first,
+  last,
+  onCall,
+  extra,
+  onDeleted,
+}: {
+  entry: CallLogEntry;
+  first: boolean;
+  last: boolean;
+  onCall: (entry: CallLogEntry) => unknown;
+  extra?: (entry: CallLogEntry) => ReactNode;
+  onDeleted: (entry: CallLogEntry) => Promise<unknown>;
+}) {
+  return (
+    <CallCardRow first={first} last={last}>
+      <CallLogRow entry={entry} onTap={() => onCall(entry)} extra={extra?.(entry)} onDeleted={() => onDeleted(entry)} />
+    </CallCardRow>
+  );
+});
+
+const ContactResultRow = memo(function ContactResultRow({
   contact,
   onContact,
   extra,
@@ -267,9 +347,9 @@ function ContactResultRow({
       }
     />
   );
-}
+});
 
-function NoteResultRow({ note }: { note: CallNote }) {
+const NoteResultRow = memo(function NoteResultRow({ note }: { note: CallNote }) {
   const context = useAlive();
   const s = useTheme().scheme;
   const name = note.displayName;
@@ -297,4 +377,4 @@ function NoteResultRow({ note }: { note: CallNote }) {
       }
     />
   );
-}
+});

@@ -74,8 +74,13 @@ export function useFlowWindow(keys: readonly string[], estimate: (i: number) => 
   );
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
+  const keysRef = useRef(keys);
+  keysRef.current = keys;
   // The first frame draws only what is on the screen; the items either side follow after it.
   const overscan = useRef(0);
+  // What was on the screen at the last placing, and for which items.
+  const seen = useRef<{ keys: readonly string[]; from: number; to: number } | undefined>(undefined);
+  const [widen, setWiden] = useState(0);
 
   const place = useCallback(() => {
     const list = listRef.current;
@@ -90,6 +95,7 @@ export function useFlowWindow(keys: readonly string[], estimate: (i: number) => 
     }
     // Not laid out (a page kept below another, or no layout at all): keep what is drawn.
     if (bottom <= top || (box.height === 0 && box.top === 0)) return;
+    seen.current = { keys: keysRef.current, from: top - box.top, to: bottom - box.top };
     const next = itemsWithin(offsetsRef.current, top - box.top - overscan.current, bottom - box.top + overscan.current);
     // Before the first frame, items drawn beyond the screen stay: dropping them would draw the
     // list a second time in the same task, and the items either side come right after it anyway.
@@ -98,10 +104,21 @@ export function useFlowWindow(keys: readonly string[], estimate: (i: number) => 
     setRange((old) => ((old.first === next.first && old.end === next.end) || keep(old) ? old : next));
   }, []);
 
+  // New items (a list filtered anew, a log read again) are drawn as the first frame is: what is
+  // on the screen at once, the rest after that frame.
+  const onScreen = seen.current;
+  const fresh = onScreen !== undefined && onScreen.keys !== keys;
+  useLayoutEffect(() => {
+    if (seen.current === undefined || seen.current.keys === keys) return;
+    overscan.current = 0;
+    setWiden((w) => w + 1);
+  }, [keys]);
+
   // Placed again after every change of the items or their heights, before the browser paints.
   // biome-ignore lint/correctness/useExhaustiveDependencies: offsets changing is what asks for a new place
   useLayoutEffect(place, [place, offsets]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: widen stands for a new list drawn narrow
   useLayoutEffect(() => {
     let later: TimerHandle | undefined;
     const first = requestAnimationFrame(() => {
@@ -114,7 +131,7 @@ export function useFlowWindow(keys: readonly string[], estimate: (i: number) => 
       cancelAnimationFrame(first);
       clock.clearTimeout(later);
     };
-  }, [place]);
+  }, [place, widen]);
 
   useLayoutEffect(() => {
     let frame = 0;
@@ -175,8 +192,9 @@ export function useFlowWindow(keys: readonly string[], estimate: (i: number) => 
   );
 
   const count = keys.length;
-  const first = Math.min(range.first, count);
-  const end = Math.min(Math.max(range.end, first), count);
+  const shown = fresh ? itemsWithin(offsets, onScreen.from, onScreen.to) : range;
+  const first = Math.min(shown.first, count);
+  const end = Math.min(Math.max(shown.end, first), count);
   return {
     listRef,
     first,
