@@ -123,15 +123,29 @@ test.describe("the in-call page", () => {
 
   for (const scheme of ["light", "dark"] as const) {
     for (const width of [360, 412]) {
-      test(`looks right ringing and in a call, ${scheme}, ${width} px`, async ({ page }) => {
+      test(`looks right ringing and in a call, ${scheme}, ${width} px`, async ({ page }, info) => {
         await page.setViewportSize({ width, height: 800 });
         await openApp(page, { colorScheme: scheme });
         await onDevice(page, (api) => api.phone.ring("+15554440000", "Grace Hopper"));
         await expect(inCall(page).getByText("Incoming call")).toBeVisible();
-        await page.screenshot({ path: `test-results-incall/in-call-ringing-${scheme}-${width}.png` });
+        await page.screenshot({ path: info.outputPath(`in-call-ringing-${scheme}-${width}.png`) });
         await onDevice(page, (api) => api.phone.answerOnPhone());
         await expect(inCall(page).getByRole("button", { name: "Low Signal" })).toBeVisible();
-        await page.screenshot({ path: `test-results-incall/in-call-active-${scheme}-${width}.png` });
+        // The four toggles share one row, each name centred under its button.
+        const toggles = ["Mute", "Low Signal", "Keypad", "Hold"];
+        const tops = await Promise.all(
+          toggles.map(async (name) => (await inCall(page).getByRole("button", { name, exact: true }).boundingBox())?.y),
+        );
+        expect(new Set(tops).size, `toggle tops ${tops.join(", ")}`).toBe(1);
+        const aligned = await Promise.all(
+          toggles.map((name) =>
+            inCall(page)
+              .getByText(name, { exact: true })
+              .evaluate((label) => getComputedStyle(label).textAlign),
+          ),
+        );
+        expect(aligned).toEqual(toggles.map(() => "center"));
+        await page.screenshot({ path: info.outputPath(`in-call-active-${scheme}-${width}.png`) });
         await noSeriousViolations(page);
       });
     }

@@ -490,7 +490,8 @@ function CallControls({
           </Box>
         </Box>
       )}
-      <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1.5 }}>
+      {/* Four toggles of 72 px with 8 px between them fit one row in a 360 px screen's 312. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1 }}>
         <Toggle
           label="Mute"
           icon={state.muted ? MicOffIcon : MicNoneIcon}
@@ -572,7 +573,7 @@ function Toggle({
   const base = TOGGLE_COLOURS[label] ?? 0xff7b1fa2;
   const ink = velmoInk(theme, base);
   return (
-    <Box sx={{ width: 76, display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <Box sx={{ width: 72, display: "flex", flexDirection: "column", alignItems: "center" }}>
       <Typography
         variant="labelMedium"
         sx={{ minHeight: 18, fontWeight: 700, color: theme.scheme.error, fontVariantNumeric: "tabular-nums" }}
@@ -598,7 +599,7 @@ function Toggle({
           <Icon sx={{ fontSize: 24 }} />
         </ButtonBase>
       </VelmoTooltip>
-      <Typography variant="labelMedium" sx={{ mt: 0.5, fontWeight: on ? 700 : 600 }} aria-hidden>
+      <Typography variant="labelMedium" sx={{ mt: 0.5, fontWeight: on ? 700 : 600, textAlign: "center" }} aria-hidden>
         {label}
       </Typography>
     </Box>
