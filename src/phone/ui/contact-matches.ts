@@ -1,4 +1,4 @@
-import { type ContactEntry, SearchTerms } from "../../device";
+import { type ContactEntry, type PreparedContact, preparedContacts, SearchTerms } from "../../device";
 
 // The keypad's contact matches worked out apart from how they are drawn: a pure function of the
 // held contacts, the query and the shared counts, run on every keystroke without an index.
@@ -15,41 +15,7 @@ export const MOST_MATCHES = 30;
 const NUMBERISH = /^[\d+()\-.]+$/;
 const NOT_DIGIT = /\D/g;
 
-interface PreparedNumber {
-  number: string;
-  lower: string;
-  digits: string;
-}
-
-interface PreparedContact {
-  entry: ContactEntry;
-  name: string;
-  numbers: PreparedNumber[];
-}
-
-// Made once per held list, not once per keystroke.
-const prepared = new WeakMap<readonly ContactEntry[], PreparedContact[]>();
-
-function preparedOf(contacts: readonly ContactEntry[]): PreparedContact[] {
-  let made = prepared.get(contacts);
-  if (!made) {
-    made = [];
-    for (const entry of contacts) {
-      if (entry.numbers.length === 0) continue;
-      made.push({
-        entry,
-        name: entry.name.toLowerCase(),
-        numbers: entry.numbers.map((number) => ({
-          number,
-          lower: number.toLowerCase(),
-          digits: number.replace(NOT_DIGIT, ""),
-        })),
-      });
-    }
-    prepared.set(contacts, made);
-  }
-  return made;
-}
+const nameOf = (contact: PreparedContact) => contact.texts[0] as string;
 
 interface Ranked {
   contact: PreparedContact;
@@ -62,11 +28,11 @@ interface Ranked {
 function comesBefore(count: number, starts: number, name: string, b: Ranked): boolean {
   if (count !== b.count) return count > b.count;
   if (starts !== b.starts) return starts < b.starts;
-  return name < b.contact.name;
+  return name < nameOf(b.contact);
 }
 
 function before(a: Ranked, b: Ranked): boolean {
-  return comesBefore(a.count, a.starts, a.contact.name, b);
+  return comesBefore(a.count, a.starts, nameOf(a.contact), b);
 }
 
 /**
@@ -75,7 +41,7 @@ function before(a: Ranked, b: Ranked): boolean {
  */
 function keep(best: Ranked[], contact: PreparedContact, number: string, count: number, starts: number): void {
   const last = best[best.length - 1];
-  if (best.length === MOST_MATCHES && last && !comesBefore(count, starts, contact.name, last)) return;
+  if (best.length === MOST_MATCHES && last && !comesBefore(count, starts, nameOf(contact), last)) return;
   const ranked = { contact, number, count, starts };
   let lo = 0;
   let hi = best.length;
@@ -113,12 +79,12 @@ export function matchContacts(
 ): ContactMatch[] {
   const q = query.trim();
   const best: Ranked[] = [];
-  const list = preparedOf(contacts);
+  const list = preparedContacts(contacts);
   if (q === "") {
     for (const contact of list) {
       const count = counts.get(contact.entry.id) ?? 0;
       if (count < 1) continue;
-      keep(best, contact, (contact.numbers[0] as PreparedNumber).number, count, 0);
+      keep(best, contact, contact.entry.numbers[0] as string, count, 0);
     }
   } else {
     const words = wordsOf(q);
@@ -127,31 +93,34 @@ export function matchContacts(
     for (const contact of list) {
       let nameHoldsAll = true;
       for (let w = 0; w < words.length; w++) {
-        const hit = contact.name.includes((words[w] as Word).text);
+        const hit = nameOf(contact).includes((words[w] as Word).text);
         inName[w] = hit;
         if (!hit) nameHoldsAll = false;
       }
       let count: number | undefined;
       let starts = 1;
-      for (const n of contact.numbers) {
-        if (!nameHoldsAll && !numberHolds(words, inName, n)) continue;
+      for (let k = 0; k < contact.digits.length; k++) {
+        if (!nameHoldsAll && !numberHolds(words, inName, contact, k)) continue;
         if (count === undefined) {
           count = counts.get(contact.entry.id) ?? 0;
-          starts = contact.name.startsWith(lowered) ? 0 : 1;
+          starts = nameOf(contact).startsWith(lowered) ? 0 : 1;
         }
-        keep(best, contact, n.number, count, starts);
+        keep(best, contact, contact.entry.numbers[k] as string, count, starts);
       }
     }
   }
   return best.map((r) => ({ contact: r.contact.entry, number: r.number }));
 }
 
-function numberHolds(words: readonly Word[], inName: readonly boolean[], n: PreparedNumber): boolean {
+/** Whether the contact's number at `k` holds every word its name does not. */
+function numberHolds(words: readonly Word[], inName: readonly boolean[], contact: PreparedContact, k: number): boolean {
+  const lower = contact.texts[k + 1] as string;
+  const digits = contact.digits[k] as string;
   for (let w = 0; w < words.length; w++) {
     if (inName[w]) continue;
     const word = words[w] as Word;
-    if (n.lower.includes(word.text)) continue;
-    if (word.digits === null || !n.digits.includes(word.digits)) return false;
+    if (lower.includes(word.text)) continue;
+    if (word.digits === null || !digits.includes(word.digits)) return false;
   }
   return true;
 }

@@ -1,4 +1,4 @@
-import { type ContactEntry, SearchTerms } from "../../device";
+import { type ContactEntry, type PreparedContact, preparedContacts, SearchTerms } from "../../device";
 
 // The Home search worked out apart from how it is drawn: the chips and the contact results, as
 // pure functions of the held lists, the sources shown and the query.
@@ -25,52 +25,16 @@ export function tapChip(shown: ReadonlySet<HomeSource>, source: HomeSource): Set
   return next;
 }
 
-interface SearchableContact {
-  entry: ContactEntry;
-  /** The lower-cased name, then the lower-cased numbers. */
-  texts: string[];
-  digits: string[];
-  rank: number;
-  key: string;
-}
-
-// Made once per held list, not once per keystroke.
-const searchable = new WeakMap<readonly ContactEntry[], SearchableContact[]>();
-
-function searchableOf(contacts: readonly ContactEntry[]): SearchableContact[] {
-  let made = searchable.get(contacts);
-  if (!made) {
-    made = [];
-    for (const entry of contacts) {
-      if (entry.numbers.length === 0) continue;
-      made.push({
-        entry,
-        texts: [entry.name.toLowerCase(), ...entry.numbers.map((n) => n.toLowerCase())],
-        digits: SearchTerms.digitStringsOf(entry.numbers),
-        rank: entry.nameRank,
-        key: entry.name.toLowerCase(),
-      });
-    }
-    searchable.set(contacts, made);
-  }
-  return made;
-}
-
-/** Makes a held list's search texts now, so that no keystroke waits for them. */
-export function prepareContactSearch(contacts: readonly ContactEntry[]): void {
-  searchableOf(contacts);
-}
-
 interface Ranked {
-  contact: SearchableContact;
+  contact: PreparedContact;
   frequency: number;
 }
 
 /** Higher frequency first, then display order. */
 function before(a: Ranked, b: Ranked): boolean {
   if (a.frequency !== b.frequency) return a.frequency > b.frequency;
-  if (a.contact.rank !== b.contact.rank) return a.contact.rank < b.contact.rank;
-  return a.contact.key < b.contact.key;
+  if (a.contact.entry.nameRank !== b.contact.entry.nameRank) return a.contact.entry.nameRank < b.contact.entry.nameRank;
+  return (a.contact.texts[0] as string) < (b.contact.texts[0] as string);
 }
 
 /**
@@ -85,7 +49,7 @@ export function contactResults(
   const terms = new SearchTerms(query);
   if (terms.isEmpty) return [];
   const best: Ranked[] = [];
-  for (const contact of searchableOf(contacts)) {
+  for (const contact of preparedContacts(contacts)) {
     if (!terms.matchesPrepared(contact.texts, contact.digits)) continue;
     const ranked = { contact, frequency: frequency(contact.entry.id) };
     const last = best[best.length - 1];

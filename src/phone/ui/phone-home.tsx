@@ -18,7 +18,7 @@ import { filterCallLog } from "./call-log-filter";
 import { CallCardRow, CallDayHeading, CallLogRow, CallLogView, type CallLogViewProps } from "./call-log-view";
 import { CallNoteOpener } from "./call-note-opener";
 import { noteRowSubtitle } from "./call-notes-page";
-import { HomeContacts } from "./home-contacts";
+import { HeldContacts } from "./held-contacts";
 import { contactResults, HOME_SOURCES, HomeSource, homeSearchState, MOST_RESULTS, tapChip } from "./home-search";
 import { useFlowWindow } from "./parts/flow-window";
 import { showPersonRulesSheet } from "./person-rules-sheet";
@@ -93,7 +93,7 @@ export function PhoneHome(props: PhoneHomeProps) {
     CallNotes.instance.load().catch((error) => log("call notes: ", error));
   }, []);
   useEffect(() => {
-    if (typed !== "") book.queried();
+    if (typed !== "") book.want();
   }, [typed, book]);
 
   const onDeleted = useCallback(
@@ -223,8 +223,8 @@ export function PhoneHome(props: PhoneHomeProps) {
 }
 
 /** The held contacts, followed for as long as the tab is mounted. */
-function useHomeContacts(cache: ContactsCache): HomeContacts {
-  const [book] = useState(() => new HomeContacts(cache));
+function useHomeContacts(cache: ContactsCache): HeldContacts {
+  const [book] = useState(() => new HeldContacts(cache));
   useEffect(() => {
     book.start();
     return () => book.stop();

@@ -1,14 +1,15 @@
 import { Box, ButtonBase, IconButton, type Theme, Typography, useTheme } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { type ContactsCache, contactEntriesOf, formatPhoneNumber } from "../../../device";
+import { type ContactsCache, formatPhoneNumber } from "../../../device";
 import { ColouredContactAvatar, ContactColours, nameStyle, showPhoneNumberMenu } from "../../../device-contacts/views";
-import { type AliveToken, clock, type TimerHandle, useAlive, useListenable } from "../../../platform";
+import { type AliveToken, useAlive, useListenable } from "../../../platform";
 import {
   CONTRAST,
   cssOf,
   readableOn,
   showVelmoQuickActions,
   TextStyles,
+  useLongPress,
   VelmoAction,
   VelmoActionCircle,
   type VelmoQuickAction,
@@ -17,7 +18,6 @@ import {
 import { type ContactMatch, matchContacts } from "../contact-matches";
 import { HeldContacts } from "../held-contacts";
 
-const LONG_PRESS_MS = 500;
 const TWO_LINES = {
   display: "-webkit-box",
   WebkitLineClamp: 2,
@@ -40,10 +40,11 @@ const cardColour = (scheme: Theme["scheme"]) => scheme.surfaceContainerHigh ?? s
 
 /** The contacts the list holds: read once, and again when a contact or the index changes. */
 function useHeldContacts(cache: ContactsCache) {
-  const [held] = useState(() => new HeldContacts(cache, () => contactEntriesOf(cache)));
+  const [held] = useState(() => new HeldContacts(cache, { logPrefix: "contact matches: " }));
   useListenable(held);
   useEffect(() => {
     held.start();
+    held.want();
     return () => held.stop();
   }, [held]);
   return held.contacts;
@@ -63,7 +64,7 @@ export function ContactMatches({
   const contacts = useHeldContacts(contactsCache);
   // A new map whenever the shared counts change, so new counts re-sort the list.
   const counts = useListenable(contactsCache, (c) => c.sharedFrequency);
-  const matches = useMemo(() => matchContacts(contacts ?? [], query, counts), [contacts, query, counts]);
+  const matches = useMemo(() => matchContacts(contacts, query, counts), [contacts, query, counts]);
   const empty = query.trim() === "";
   const showFallback = matches.length === 0 && empty;
   const rows = showFallback ? fallback : matches;
@@ -115,8 +116,6 @@ function MatchRow({ match, onPick, quickActions, detail }: MatchRowProps) {
   const colours = ContactColours.instance;
   useListenable(colours);
   const rowRef = useRef<HTMLDivElement>(null);
-  const timer = useRef<TimerHandle | undefined>(undefined);
-  const longPressed = useRef(false);
   const { contact, number } = match;
   const name = contact.name;
   const formatted = formatPhoneNumber(number);
@@ -124,6 +123,7 @@ function MatchRow({ match, onPick, quickActions, detail }: MatchRowProps) {
   // A palette colour too faint on the card moves along its hue until it reads.
   const colour = outline === undefined ? undefined : readableOn(cssOf(outline), cardColour(scheme), CONTRAST.text);
   const menu = () => void showPhoneNumberMenu(context, number, { name });
+  const press = useLongPress(() => onPick(match), menu);
   const openQuickActions = () =>
     void showVelmoQuickActions(rowRef.current, quickActions(context, match), {
       avatar: <ColouredContactAvatar name={name} number={number} contact={contact} />,
@@ -131,10 +131,6 @@ function MatchRow({ match, onPick, quickActions, detail }: MatchRowProps) {
       nameColour: colour,
       detail: formatted,
     });
-  const cancel = () => {
-    clock.clearTimeout(timer.current);
-    timer.current = undefined;
-  };
   return (
     <Box
       ref={rowRef}
@@ -147,25 +143,7 @@ function MatchRow({ match, onPick, quickActions, detail }: MatchRowProps) {
         </IconButton>
       </VelmoTooltip>
       <ButtonBase
-        onClick={() => {
-          if (longPressed.current) longPressed.current = false;
-          else onPick(match);
-        }}
-        onPointerDown={() => {
-          longPressed.current = false;
-          cancel();
-          timer.current = clock.setTimeout(() => {
-            longPressed.current = true;
-            menu();
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={cancel}
-        onPointerLeave={cancel}
-        onPointerCancel={cancel}
-        onContextMenu={(event) => {
-          event.preventDefault();
-          if (!longPressed.current) menu();
-        }}
+        {...press}
         sx={{ flex: 1, minWidth: 0, display: "block", textAlign: "start", py: "8px", px: "8px", borderRadius: "8px" }}
       >
         <Typography variant="bodyLarge" component="div" noWrap style={nameStyle({}, colour)}>
