@@ -67,10 +67,10 @@ async function startOn(device: GivenDevice): Promise<AppServices> {
 
 describe("the start-up", () => {
   // First, while no page of this file has drawn the keypad yet.
-  it("fetches the keypad after the first frame, and a tap on Keypad then draws it in the tap's own render", async () => {
+  it("fetches the keypad once Home has its calls, and a tap on Keypad then draws it in the tap's own render", async () => {
     localStorage.clear();
     await startOn(givenDevice());
-    // The page asks for the keypad's code once its first frame is up; the test waits for the same code.
+    // The page asks for the keypad's code once Home has its calls; the test waits for the same code.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     await import("../phone/ui/keypad-tab");
     await act(settle);

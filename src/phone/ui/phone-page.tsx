@@ -233,17 +233,26 @@ export function PhonePage({ contactsCache }: PhonePageProps) {
     state.start();
     return () => state.stop();
   }, [state]);
-  // Once the first frame is up the keypad's code comes, so the first tap on Keypad answers at once.
+  // Once Home has its calls (or knows it has none) the keypad's code comes, so the first tap on
+  // Keypad answers at once; coming sooner, it would hold back Home's own first rows.
   useEffect(() => {
+    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadKeypad().catch((error) => log("phone page: ", error)));
-    });
+    const homeDrawn = () => {
+      if (state.recentCalls === null && !state.callsUnavailable) return;
+      state.removeListener(homeDrawn);
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => void loadKeypad().catch((error) => log("phone page: ", error)));
+      });
+    };
+    state.addListener(homeDrawn);
+    homeDrawn();
     return () => {
+      state.removeListener(homeDrawn);
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [state]);
 
   // Tabs are drawn once first shown and then kept, so each keeps its state.
   const visited = useRef(new Set<PhoneTab>());
