@@ -284,6 +284,11 @@ test.describe("Home search", () => {
         await results(page).scrollIntoViewIfNeeded();
         await page.mouse.move(0, 0);
         await stillShot(page, info, `home-search-${colorScheme}-${width}`);
+        // Rows keep 16 px from the screen's edges, clear of the device panel's tab.
+        const avatar = await section(page, "Contacts")
+          .getByRole("button", { name: "Profile of Anne Smith" })
+          .boundingBox();
+        expect(avatar?.x).toBeGreaterThanOrEqual(16);
         const chips = page.getByRole("group", { name: "Search in" });
         const box = await chips.boundingBox();
         expect(box && box.x + box.width).toBeLessThanOrEqual(width);
@@ -302,6 +307,19 @@ test.describe("Home search", () => {
             })
             .toBeLessThanOrEqual(width);
         }
+
+        // A contact with two numbers: its picture opens the group sheet.
+        await field(page).fill("sam");
+        await section(page, "Contacts")
+          .getByRole("button", { name: /^Profile of Sam/ })
+          .first()
+          .click();
+        const group = page.locator(".profile-group-sheet");
+        await expect(group.locator(".profile-group-number")).toHaveCount(2);
+        await page.mouse.move(0, 0);
+        await stillShot(page, info, `home-group-sheet-${colorScheme}-${width}`);
+        const sheet = await group.boundingBox();
+        expect(sheet && sheet.x + sheet.width).toBeLessThanOrEqual(width);
       });
     }
   }

@@ -190,6 +190,7 @@ export function PhoneHome(props: PhoneHomeProps) {
               items={results.contacts}
               keyOf={contactKey}
               estimate={CONTACT_ROW}
+              inset
               row={(contact) => (
                 <ContactResultRow contact={contact} onContact={props.onContact} extra={props.contactExtra} />
               )}
@@ -214,7 +215,14 @@ export function PhoneHome(props: PhoneHomeProps) {
             />
           )}
           {results.notes.length > 0 && (
-            <ResultSection name="Call Notes" items={results.notes} keyOf={noteKey} estimate={NOTE_ROW} row={noteRow} />
+            <ResultSection
+              name="Call Notes"
+              items={results.notes}
+              keyOf={noteKey}
+              estimate={NOTE_ROW}
+              row={noteRow}
+              inset
+            />
           )}
         </Box>
       )}
@@ -237,6 +245,8 @@ const CONTACT_ROW = 96;
 const CALL_ROW = 124;
 const NOTE_ROW = 76;
 
+const ROW_INSET = { padding: "0 16px" } as const;
+
 const contactKey = (contact: ContactEntry) => contact.id;
 const callKey = (entry: CallLogEntry, i: number) => (entry.id === 0 ? `d ${entry.date} ${i}` : String(entry.id));
 const noteKey = (note: CallNote) => note.id;
@@ -253,12 +263,15 @@ function ResultSection<T>({
   keyOf,
   estimate,
   row,
+  inset = false,
 }: {
   name: string;
   items: readonly T[];
   keyOf: (item: T, i: number) => string;
   estimate: number;
   row: (item: T, i: number, count: number) => ReactNode;
+  /** Rows 16 px in from both sides; call rows sit on their card instead. */
+  inset?: boolean;
 }) {
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
   const view = useFlowWindow(
@@ -269,7 +282,13 @@ function ResultSection<T>({
   for (let i = view.first; i < view.end; i++) {
     const key = keys[i] as string;
     drawn.push(
-      <li key={key} ref={view.measureRef(key)} aria-posinset={i + 1} aria-setsize={items.length}>
+      <li
+        key={key}
+        ref={view.measureRef(key)}
+        aria-posinset={i + 1}
+        aria-setsize={items.length}
+        style={inset ? ROW_INSET : undefined}
+      >
         {row(items[i] as T, i, items.length)}
       </li>,
     );
