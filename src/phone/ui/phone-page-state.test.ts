@@ -252,6 +252,17 @@ describe("the phone page's loads", () => {
     expect(page.callsUnavailable).toBe(true);
   });
 
+  it("keeps a read's rows in a task after the read, once the page has them", async () => {
+    const rows = [row("+15550100001")];
+    const { page, saved } = given({ rows });
+    page.start();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(page.recentCalls).toEqual(rows);
+    expect(saved.calls).not.toHaveBeenCalled();
+    await settle();
+    expect(saved.calls).toHaveBeenCalledWith(rows);
+  });
+
   it("a failing read ends like one that gave none: logged, nothing saved, an empty list marked unavailable", async () => {
     const { page, telephony, saved } = await started({ rows: [row("+15550100001")] });
     expect(page.recentCalls).toHaveLength(1);

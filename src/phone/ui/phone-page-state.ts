@@ -180,7 +180,11 @@ export class PhonePageState extends ChangeNotifier {
       log("call log: ", error);
     }
     this.loadingCalls = false;
-    if (rows !== null) void this.deps.recents.saveCalls(rows);
+    // Writing thousands of rows is a task's work of its own: the page draws them first.
+    if (rows !== null) {
+      const read = rows;
+      this.deps.clock.setTimeout(() => void this.deps.recents.saveCalls(read), 0);
+    }
     if (!this.mounted) return;
     this.recentCalls = (rows ?? []).filter((row) => !this.deleted.has(row.id));
     this.callsUnavailable = rows === null;
