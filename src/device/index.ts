@@ -17,7 +17,7 @@ export { type ContactsRepository, DeviceContactsRepository } from "./device-cont
 export { isEmergencyNumber } from "./emergency-numbers";
 export { numberKey } from "./number-key";
 export { formatPhoneNumber, PhoneNormalizer } from "./phone-normalizer";
-export { type PreparedContact, preparedContacts } from "./prepared-contacts";
+export { keepBest, type PreparedContact, preparedContacts } from "./prepared-contacts";
 export { SearchTerms } from "./search-terms";
 export { mergeSharedFrequency, readSharedFrequency } from "./shared-frequency";
 export { type TrustedContact, TrustedContacts } from "./trusted-contacts";

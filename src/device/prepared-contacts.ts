@@ -32,3 +32,21 @@ export function preparedContacts(contacts: readonly ContactEntry[]): readonly Pr
   }
   return made;
 }
+
+/**
+ * Puts `item` into `best`, which is kept in `before` order and at most `most` long: a binary-search
+ * insert rather than a sort of every match, and one that would fall off the end is left out.
+ */
+export function keepBest<T>(best: T[], item: T, most: number, before: (a: T, b: T) => boolean): void {
+  const last = best[best.length - 1];
+  if (best.length >= most && last !== undefined && !before(item, last)) return;
+  let lo = 0;
+  let hi = best.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (before(item, best[mid] as T)) hi = mid;
+    else lo = mid + 1;
+  }
+  best.splice(lo, 0, item);
+  if (best.length > most) best.pop();
+}

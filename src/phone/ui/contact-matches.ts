@@ -1,4 +1,4 @@
-import { type ContactEntry, type PreparedContact, preparedContacts, SearchTerms } from "../../device";
+import { type ContactEntry, keepBest, type PreparedContact, preparedContacts, SearchTerms } from "../../device";
 
 // The keypad's contact matches worked out apart from how they are drawn: a pure function of the
 // held contacts, the query and the shared counts, run on every keystroke without an index.
@@ -35,23 +35,11 @@ function before(a: Ranked, b: Ranked): boolean {
   return comesBefore(a.count, a.starts, nameOf(a.contact), b);
 }
 
-/**
- * Keeps `best` in order and at most 30 long: each candidate goes in by binary search, not a sort
- * of all, and one that would fall off the end is not even made.
- */
+/** Keeps `best` in order and at most 30 long; a candidate that would fall off the end is not even made. */
 function keep(best: Ranked[], contact: PreparedContact, number: string, count: number, starts: number): void {
   const last = best[best.length - 1];
   if (best.length === MOST_MATCHES && last && !comesBefore(count, starts, nameOf(contact), last)) return;
-  const ranked = { contact, number, count, starts };
-  let lo = 0;
-  let hi = best.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (before(ranked, best[mid] as Ranked)) hi = mid;
-    else lo = mid + 1;
-  }
-  best.splice(lo, 0, ranked);
-  if (best.length > MOST_MATCHES) best.pop();
+  keepBest(best, { contact, number, count, starts }, MOST_MATCHES, before);
 }
 
 interface Word {

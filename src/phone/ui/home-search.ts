@@ -1,4 +1,4 @@
-import { type ContactEntry, type PreparedContact, preparedContacts, SearchTerms } from "../../device";
+import { type ContactEntry, keepBest, type PreparedContact, preparedContacts, SearchTerms } from "../../device";
 
 // The Home search worked out apart from how it is drawn: the chips and the contact results, as
 // pure functions of the held lists, the sources shown and the query.
@@ -51,18 +51,7 @@ export function contactResults(
   const best: Ranked[] = [];
   for (const contact of preparedContacts(contacts)) {
     if (!terms.matchesPrepared(contact.texts, contact.digits)) continue;
-    const ranked = { contact, frequency: frequency(contact.entry.id) };
-    const last = best[best.length - 1];
-    if (best.length === MOST_RESULTS && last && !before(ranked, last)) continue;
-    let lo = 0;
-    let hi = best.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (before(ranked, best[mid] as Ranked)) hi = mid;
-      else lo = mid + 1;
-    }
-    best.splice(lo, 0, ranked);
-    if (best.length > MOST_RESULTS) best.pop();
+    keepBest(best, { contact, frequency: frequency(contact.entry.id) }, MOST_RESULTS, before);
   }
   return best.map((r) => r.contact.entry);
 }

@@ -21,6 +21,20 @@ export interface PersonReachProps {
   onCall: () => unknown;
 }
 
+function ReachButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <VelmoTooltip title={label}>
+      <IconButton
+        aria-label={label}
+        onClick={onClick}
+        sx={{ width: REACH_BUTTON_SIZE, height: REACH_BUTTON_SIZE, color: "primary.main" }}
+      >
+        {children}
+      </IconButton>
+    </VelmoTooltip>
+  );
+}
+
 /** The small call, text, WhatsApp and share buttons under a person's row. */
 export function PersonReach({ number, name, onCall }: PersonReachProps) {
   const screen = useAlive();
@@ -40,25 +54,13 @@ export function PersonReach({ number, name, onCall }: PersonReachProps) {
           </Box>
         </IconButton>
       </VelmoTooltip>
-      <VelmoTooltip title={`Text ${name}`}>
-        <IconButton
-          aria-label={`Text ${name}`}
-          onClick={() => void textNumber(screen, number)}
-          sx={{ width: REACH_BUTTON_SIZE, height: REACH_BUTTON_SIZE, color: "primary.main" }}
-        >
-          <SmsOutlined sx={{ fontSize: 22 }} />
-        </IconButton>
-      </VelmoTooltip>
+      <ReachButton label={`Text ${name}`} onClick={() => void textNumber(screen, number)}>
+        <SmsOutlined sx={{ fontSize: 22 }} />
+      </ReachButton>
       <WhatsAppButton number={number} name={name} size={REACH_BUTTON_SIZE} />
-      <VelmoTooltip title={`Share ${name}`}>
-        <IconButton
-          aria-label={`Share ${name}`}
-          onClick={() => void shareNameAndNumber(number, name)}
-          sx={{ width: REACH_BUTTON_SIZE, height: REACH_BUTTON_SIZE, color: "primary.main" }}
-        >
-          <ShareOutlined sx={{ fontSize: 22 }} />
-        </IconButton>
-      </VelmoTooltip>
+      <ReachButton label={`Share ${name}`} onClick={() => void shareNameAndNumber(number, name)}>
+        <ShareOutlined sx={{ fontSize: 22 }} />
+      </ReachButton>
     </Box>
   );
 }
