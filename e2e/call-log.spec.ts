@@ -201,6 +201,51 @@ test.describe("the call log", () => {
   });
 });
 
+const LONG_NAME = "Maximiliana Featherstonehaugh-Wolfeschlegelstein";
+
+/** Calls whose texts are as wide as they come: a long name, long foreign numbers, a year ago, an hour long. */
+function openWithWideRows(page: Page, colorScheme: "light" | "dark") {
+  return openApp(page, {
+    colorScheme,
+    arg: { now: Date.now(), name: LONG_NAME },
+    setup: (api, arg) => {
+      const { now, name } = arg as { now: number; name: string };
+      const DAY = 86_400_000;
+      api.phone.set({
+        callLog: [
+          { id: 1, number: "+442079460958", name, type: "outgoing", date: now - DAY, duration: 30 },
+          { id: 2, number: "+861380013800012", name: null, type: "incoming", date: now - 60_000, duration: 3725 },
+          { id: 3, number: "+4930901820123456", name: "Ida Ng", type: "missed", date: now - 3 * DAY, duration: 0 },
+          { id: 4, number: "+35312345678901", name: "Bo", type: "outgoing", date: now - 400 * DAY, duration: 3725 },
+        ],
+      });
+    },
+  });
+}
+
+/** Each text line of the rows, as drawn: its height against one line, and whether its "when" part shows whole. */
+function rowLines(rows: Locator) {
+  return rows.evaluateAll((all) =>
+    all.flatMap((r) =>
+      [...r.querySelectorAll<HTMLElement>(".call-log-lines > div")].map((line) => {
+        const box = line.getBoundingClientRect();
+        const whole = (e: HTMLElement | null) =>
+          e === null || (e.scrollWidth <= e.clientWidth && e.getBoundingClientRect().bottom <= box.bottom);
+        const type = line.querySelector<HTMLElement>(".call-type");
+        return {
+          text: line.textContent,
+          lines: Math.round(box.height / Number.parseFloat(getComputedStyle(line).lineHeight)),
+          // The length is always drawn whole; the time too, unless not even it fits once the type has gone.
+          whenWhole:
+            whole(line.querySelector(".call-length")) &&
+            (whole(line.querySelector(".call-when > span")) ||
+              (type !== null && type.getBoundingClientRect().top >= box.bottom)),
+        };
+      }),
+    ),
+  );
+}
+
 for (const colorScheme of ["light", "dark"] as const) {
   for (const width of [360, 412]) {
     test.describe(`at ${width} wide in the ${colorScheme} theme`, () => {
@@ -211,6 +256,30 @@ for (const colorScheme of ["light", "dark"] as const) {
         await log(page).scrollIntoViewIfNeeded();
         await page.screenshot({ path: info.outputPath(`call-log-${width}-${colorScheme}.png`) });
         await noSeriousViolations(page);
+      });
+
+      test("every row's lines stay one line each, in the log and among search results", async ({ page }, info) => {
+        await openWithWideRows(page, colorScheme);
+        const rows = log(page).locator(".call-log-row");
+        await expect(rows).toHaveCount(4);
+        await expect(rows.first()).toContainText("Incoming");
+        const inLog = await rowLines(rows);
+        expect(inLog.map((l) => l.text)).toContain("+4930901820123456");
+        await page.screenshot({ path: info.outputPath(`call-log-wide-${width}-${colorScheme}.png`) });
+        expect(inLog.filter((l) => l.lines !== 1 || !l.whenWhole)).toEqual([]);
+        await noSeriousViolations(page);
+
+        await page.getByRole("searchbox", { name: "Search calls and contacts" }).fill("Maximiliana");
+        const found = page.getByRole("region", { name: "Search results" }).locator(".call-log-row");
+        await expect(found).toHaveCount(1);
+        const inSearch = await rowLines(found);
+        expect(inSearch.map((l) => l.text)).toEqual([
+          LONG_NAME,
+          "+442079460958",
+          expect.stringMatching(/^Outgoing .* · 30s$/),
+        ]);
+        expect(inSearch.filter((l) => l.lines !== 1 || !l.whenWhole)).toEqual([]);
+        await page.screenshot({ path: info.outputPath(`call-log-search-${width}-${colorScheme}.png`) });
       });
     });
   }

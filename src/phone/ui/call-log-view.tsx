@@ -32,7 +32,7 @@ import { CallNotes } from "../services/call-notes";
 import { microsOf } from "../services/note-time";
 import { PersonRulesStore } from "../services/person-rules-store";
 import { CallNoteOpener } from "./call-note-opener";
-import { callTypeLine, formatLogWhen, logDayHeading } from "./call-texts";
+import { callTypeLine, callTypeParts, formatLogWhen, logDayHeading } from "./call-texts";
 import { useFlowWindow } from "./parts/flow-window";
 import { showPersonRulesSheet } from "./person-rules-sheet";
 import { ContactNameLink, ProfileIcon, ProfileOpener, ProfileTarget } from "./profile-opener";
@@ -303,6 +303,33 @@ async function deleteCall(context: ScreenContext, entry: CallLogEntry, onDeleted
   }
 }
 
+const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
+
+/**
+ * "Outgoing 5 Jan 9:41 am · 30s" on one line whatever the width. Laid out from the right, the
+ * type comes last, so where not even its first letters fit beside the time it moves to a second
+ * line that is cut off (the icon shows the type too); otherwise it ends in an ellipsis. The time
+ * gives way only when it cannot fit alone, and the call's length never does.
+ */
+const TYPE_LINE = {
+  display: "flex",
+  flexFlow: "row-reverse wrap",
+  justifyContent: "flex-end",
+  height: "1lh",
+  overflow: "hidden",
+  // Its space is dropped at the line's end, so the gap stays when the type ends in an ellipsis.
+  "& .call-type": { ...ONE_LINE, order: 1, flex: "1 1 3em", maxWidth: "max-content", pr: "0.3em" },
+  "& .call-when": { display: "flex", minWidth: 0 },
+  "& .call-when > span": ONE_LINE,
+  "& .call-when > .call-length": { flexShrink: 0, whiteSpace: "pre" },
+} as const;
+
+/** Where the line clips what does not fit, the name link's focus ring still shows whole. */
+const ROOM_FOR_FOCUS_RING = { p: "5px", m: "-5px" } as const;
+
+/** On a narrow phone the row's two buttons stand one above the other, leaving the texts room for a whole number. */
+const ACTIONS = { display: "flex", "@media (max-width: 399.95px)": { flexDirection: "column" } } as const;
+
 /** One call: who, how and when, with the person's badge, rules and the call's notes. */
 export function CallLogRow({ entry, onTap, extra, onDeleted, notes = CallNotes.instance }: CallLogRowProps) {
   const context = useAlive();
@@ -344,6 +371,7 @@ export function CallLogRow({ entry, onTap, extra, onDeleted, notes = CallNotes.i
     <VelmoIconCircle icon={TYPE_ICONS[entry.type] ?? CallIcon} colour={missed ? s.error : s.primary} size={40} />
   );
   const nameStyled = nameStyle({}, titleColour);
+  const typeLine = callTypeParts(entry);
 
   return (
     <Box className="call-log-row" sx={{ display: "flex", alignItems: "center", gap: "4px", pr: "4px", minHeight: 72 }}>
@@ -357,7 +385,7 @@ export function CallLogRow({ entry, onTap, extra, onDeleted, notes = CallNotes.i
         label={`${title}, ${callTypeLine(entry)}`}
         onTap={hasNumber ? onTap : undefined}
         onLongPress={longPress}
-        sx={{ flex: 1, alignSelf: "stretch" }}
+        sx={{ flex: 1, minWidth: 0, alignSelf: "stretch" }}
         contentSx={{
           minHeight: "100%",
           display: "flex",
@@ -366,17 +394,26 @@ export function CallLogRow({ entry, onTap, extra, onDeleted, notes = CallNotes.i
           p: "8px 0 8px 12px",
         }}
       >
-        <Box className="call-log-lines">
-          <Typography variant="bodyLarge" component="div" style={nameStyled}>
+        {/* Each line keeps to one line: what does not fit ends in an ellipsis, and the row's name says it whole. */}
+        <Box className="call-log-lines" sx={{ minWidth: 0 }}>
+          <Typography variant="bodyLarge" component="div" noWrap sx={ROOM_FOR_FOCUS_RING} style={nameStyled}>
             {target ? <ContactNameLink text={title} target={target} style={nameStyled} /> : title}
           </Typography>
           {named && hasNumber && (
-            <Typography variant="bodyMedium" component="div" sx={{ color: "text.secondary" }}>
+            <Typography variant="bodyMedium" component="div" noWrap sx={{ color: "text.secondary" }}>
               {entry.number}
             </Typography>
           )}
-          <Typography variant="bodyMedium" component="div" sx={{ color: missed ? s.error : "text.secondary" }}>
-            {callTypeLine(entry)}
+          <Typography
+            variant="bodyMedium"
+            component="div"
+            sx={{ ...TYPE_LINE, color: missed ? s.error : "text.secondary" }}
+          >
+            <span className="call-type">{`${typeLine.label} `}</span>
+            <span className="call-when">
+              <span>{typeLine.at}</span>
+              {typeLine.length !== undefined && <span className="call-length">{` · ${typeLine.length}`}</span>}
+            </span>
           </Typography>
         </Box>
         {hasNumber && extra !== undefined && <Box sx={{ mt: "2px" }}>{extra}</Box>}
@@ -390,15 +427,17 @@ export function CallLogRow({ entry, onTap, extra, onDeleted, notes = CallNotes.i
               </Box>
             </VelmoTooltip>
           )}
-          <VelmoTooltip title={`Settings for ${title}`}>
-            <IconButton
-              aria-label={`Settings for ${title}`}
-              onClick={() => void showPersonRulesSheet(context, entry.name ?? "", entry.number)}
-            >
-              <TuneIcon />
-            </IconButton>
-          </VelmoTooltip>
-          <NotesButton context={context} noteId={note?.id} />
+          <Box className="call-log-actions" sx={ACTIONS}>
+            <VelmoTooltip title={`Settings for ${title}`}>
+              <IconButton
+                aria-label={`Settings for ${title}`}
+                onClick={() => void showPersonRulesSheet(context, entry.name ?? "", entry.number)}
+              >
+                <TuneIcon />
+              </IconButton>
+            </VelmoTooltip>
+            <NotesButton context={context} noteId={note?.id} />
+          </Box>
         </>
       )}
     </Box>

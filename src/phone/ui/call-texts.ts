@@ -71,8 +71,17 @@ export function formatLogDuration(seconds: number): string {
 
 /** "Incoming 3:07 pm · 2m 5s"; a call shorter than a second has no length. */
 export function callTypeLine(entry: DatedCall, now: Date | number = Date.now()): string {
-  const line = `${CALL_TYPE_LABELS[entry.type]} ${formatLogWhen(entry.date, now)}`;
-  return entry.duration >= 1 ? `${line} · ${formatLogDuration(entry.duration)}` : line;
+  const { label, at, length } = callTypeParts(entry, now);
+  return length === undefined ? `${label} ${at}` : `${label} ${at} · ${length}`;
+}
+
+/** The type line's parts: "Incoming", "3:07 pm", and "2m 5s" unless the call was shorter than a second. */
+export function callTypeParts(
+  entry: DatedCall,
+  now: Date | number = Date.now(),
+): { label: string; at: string; length?: string } {
+  const parts = { label: CALL_TYPE_LABELS[entry.type], at: formatLogWhen(entry.date, now) };
+  return entry.duration >= 1 ? { ...parts, length: formatLogDuration(entry.duration) } : parts;
 }
 
 /** Calendar days from the date's local day to today's; a day around a clock change is still one day. */
