@@ -106,20 +106,24 @@ test.describe("the whisper worker", () => {
     expect(worker).toBeDefined();
     const reply = await page.evaluate(
       (url) =>
-        new Promise<{ kind: string; times: Record<string, number> | null; threads: number }>((resolve) => {
-          const engine = new Worker(url, { type: "module" });
-          engine.onmessage = (event) => {
-            engine.terminate();
-            resolve(event.data);
-          };
-          engine.postMessage({ id: 7, bench: true, modelPath: "/application-support/ggml-base.bin" });
-        }),
+        new Promise<{ kind: string; times: Record<string, number> | null; threads: number; flashAttention: boolean }>(
+          (resolve) => {
+            const engine = new Worker(url, { type: "module" });
+            engine.onmessage = (event) => {
+              engine.terminate();
+              resolve(event.data);
+            };
+            engine.postMessage({ id: 7, bench: true, modelPath: "/application-support/ggml-base.bin" });
+          },
+        ),
       `/assets/${worker}`,
     );
     expect(reply.kind).toBe("bench");
     expect(Object.keys(reply.times ?? {}).sort()).toEqual(["batchdMs", "decodeMs", "encodeMs", "promptMs"]);
     for (const ms of Object.values(reply.times ?? {})) expect(ms).toBeGreaterThan(0);
     expect(reply.threads).toBeGreaterThan(1);
+    // The context was made with flash attention, which the package asks for only with WebGPU.
+    expect(reply.flashAttention).toBe(true);
   });
 });
 

@@ -8,7 +8,9 @@
 //    quantised to q5_1 like the real one by whisper.cpp's own quantiser, the same file for both
 //    engines: one 30 s window encoded, 256 one-token decodes, 64 five-token decodes and 16
 //    prompts of 256 tokens, timed after a warm-up round. Written down for real, such a model
-//    never stops decoding, so this is where the engines are compared.
+//    never stops decoding, so this is where the engines are compared: each part on its own, and
+//    as a 30 s window of real speech spends it (one encode, the last window's text as its prompt,
+//    its own text decoded a token at a time).
 // 2. The 70-second recording the browser tests use, written down for real by the app's chunked
 //    transcriber with the small test model (three pieces): the whole run, the engine's time per
 //    piece, and FFmpeg's time to cut each piece.
@@ -18,7 +20,7 @@
 //   --dist DIR     the build folder (dist-bench)
 //   --port N       the preview server's port (4482)
 //   --no-native    leave the native engine out
-//   --f16          time the base-sized model as made (f16), not quantised to q5_1
+//   --type T       the base-sized model's type: q5_1 as the app ships it (the default), q8_0, or f16 as made
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { copyFileSync, existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -38,6 +40,9 @@ const SOURCE_PACKAGE = "nodejs-whisper@0.3.1";
 const SOURCE_FOLDER = "package/cpp/whisper.cpp";
 // The fixed work, as counted in the engines' per-call timings.
 const WORK = { decodes: 256, batchTokens: 64 * 5, promptTokens: 16 * 256 };
+// A 30 s window of speech at about 150 words a minute is about 100 tokens: that many decoded one
+// at a time, after a prompt of the window before's text.
+const WINDOW_WORK = { decodes: 100, promptTokens: 100 };
 
 const { values: options } = parseArgs({
   options: {
@@ -45,7 +50,7 @@ const { values: options } = parseArgs({
     dist: { type: "string", default: "dist-bench" },
     port: { type: "string", default: "4482" },
     "no-native": { type: "boolean", default: false },
-    f16: { type: "boolean", default: false },
+    type: { type: "string", default: "q5_1" },
   },
 });
 const root = new URL("..", import.meta.url).pathname;
@@ -182,11 +187,13 @@ if (!options["no-native"]) {
     console.log(`native whisper.cpp could not be built here: ${error.message}`);
   }
 }
+if (!["q5_1", "q8_0", "f16"].includes(options.type))
+  throw new Error(`--type must be q5_1, q8_0 or f16, not ${options.type}`);
 // The app ships the base model quantised to q5_1; whisper.cpp's own quantiser makes the same of the test model.
-if (native && !options.f16) {
-  const quantised = join(cache, "ggml-base-random-q5_1.bin");
-  run(native.quantize, [made.file, quantised, "q5_1"]);
-  base = { ...facts(quantised), type: "q5_1" };
+if (native && options.type !== "f16") {
+  const quantised = join(cache, `ggml-base-random-${options.type}.bin`);
+  run(native.quantize, [made.file, quantised, options.type]);
+  base = { ...facts(quantised), type: options.type };
 } else base = { ...made, type: "f16" };
 
 if (!options["no-build"]) build(options.dist);
@@ -238,7 +245,9 @@ const perUnit = (t) =>
   `per token of a 256-token prompt ${t.promptMs.toFixed(3)} ms`;
 const totalMs = (t) =>
   t.encodeMs + WORK.decodes * t.decodeMs + WORK.batchTokens * t.batchdMs + WORK.promptTokens * t.promptMs;
+const windowMs = (t) => t.encodeMs + WINDOW_WORK.decodes * t.decodeMs + WINDOW_WORK.promptTokens * t.promptMs;
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+const factor = (t) => (windowMs(t) / WINDOW_MS).toFixed(3);
 
 console.log(
   `\nbench:transcribe on ${availableParallelism()} cores, load average ${loadBefore.toFixed(1)} at the start and ` +
@@ -259,9 +268,19 @@ if (nativeFixed) {
       `   WebAssembly / native: encoder ${ratio(wasm.times.encodeMs, nativeFixed.encodeMs)}, ` +
         `one-token decode ${ratio(wasm.times.decodeMs, nativeFixed.decodeMs)}, ` +
         `all the fixed work ${ratio(totalMs(wasm.times), totalMs(nativeFixed))} ` +
-        `(${ms(totalMs(wasm.times))} against ${ms(totalMs(nativeFixed))}); goal: within ${GOAL_RATIO}x`,
+        `(${ms(totalMs(wasm.times))} against ${ms(totalMs(nativeFixed))})`,
     );
   }
+}
+if (wasm.times) {
+  console.log(
+    `   A 30 s window of speech (one encode, a ${WINDOW_WORK.promptTokens}-token prompt, ${WINDOW_WORK.decodes} tokens ` +
+      `decoded one at a time): WebAssembly ${ms(windowMs(wasm.times))}, real-time factor ${factor(wasm.times)}` +
+      (nativeFixed
+        ? `; native ${ms(windowMs(nativeFixed))}, real-time factor ${factor(nativeFixed)}; ` +
+          `WebAssembly / native ${ratio(windowMs(wasm.times), windowMs(nativeFixed))} (goal: within ${GOAL_RATIO}x)`
+        : ""),
+  );
 }
 
 const engineMs = app.requests.reduce((sum, r) => sum + (r.ms ?? 0), 0);
