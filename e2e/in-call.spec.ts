@@ -122,6 +122,53 @@ test.describe("the in-call page", () => {
   });
 
   for (const scheme of ["light", "dark"] as const) {
+    for (const [width, height] of [
+      [360, 640],
+      [412, 800],
+    ] as const) {
+      test(`the Notes field stays in sight above the controls while typing, with a keyboard too, ${scheme}, ${width}x${height}`, async ({
+        page,
+      }, info) => {
+        await page.setViewportSize({ width, height });
+        await openApp(page, { colorScheme: scheme });
+        await onDevice(page, (api) => {
+          api.phone.ring("+15557771234", null);
+          api.phone.answerOnPhone();
+        });
+        const header = inCall(page).getByRole("button", { name: "Notes", exact: true });
+        if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
+        const field = inCall(page).getByRole("textbox", { name: "Notes:" });
+        const controls = ["Mute", "Low Signal", "Keypad", "Hold", "End"].map((name) =>
+          inCall(page).getByRole("button", { name, exact: true }),
+        );
+        /** The whole field, outline and all, shows between the page's top and the controls. */
+        const fieldInSight = async () => {
+          const box = await field.locator("xpath=ancestor::div[contains(@class, 'MuiFormControl-root')]").boundingBox();
+          const top = Math.min(...(await Promise.all(controls.map(async (c) => (await c.boundingBox())?.y ?? 0))));
+          return box !== null && box.y >= 0 && box.y + box.height <= top;
+        };
+        await field.click();
+        await page.keyboard.type("Gate code 4411");
+        await expect.poll(fieldInSight).toBe(true);
+        await page.screenshot({ path: info.outputPath(`in-call-notes-${scheme}-${width}.png`) });
+        // A phone's keyboard takes the lower half of the screen.
+        await page.setViewportSize({ width, height: height / 2 });
+        await expect.poll(fieldInSight).toBe(true);
+        for (const control of controls) await expect(control).toBeInViewport({ ratio: 1 });
+        await page.screenshot({ path: info.outputPath(`in-call-notes-keyboard-${scheme}-${width}.png`) });
+        await noSeriousViolations(page);
+        // Every control is still reached by Tab from the field, in order.
+        await field.focus();
+        for (const control of controls) {
+          await expect(async () => {
+            await page.keyboard.press("Tab");
+            await expect(control).toBeFocused({ timeout: 100 });
+          }).toPass({ timeout: 3000 });
+          await expect(control).toBeInViewport({ ratio: 1 });
+        }
+        await expect(field).toHaveValue("Gate code 4411");
+      });
+    }
     for (const width of [360, 412]) {
       test(`looks right ringing and in a call, ${scheme}, ${width} px`, async ({ page }, info) => {
         await page.setViewportSize({ width, height: 800 });

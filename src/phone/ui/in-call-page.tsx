@@ -14,7 +14,7 @@ import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import VoicemailIcon from "@mui/icons-material/Voicemail";
 import { Box, Button, ButtonBase, Fab, IconButton, Typography } from "@mui/material";
 import { type Theme, useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import {
   type Accelerometer,
   clock,
@@ -56,6 +56,33 @@ const FACE_DOWN_Z = -8.5;
 const GREEN = 0xff43a047;
 const RED = 0xffe53935;
 const KEYS = "123456789*0#";
+
+/**
+ * The controls in one row of bare buttons, their names left to their tooltips and to assistive
+ * technology: while the person writes notes (on a phone the keyboard then takes the lower half),
+ * and on a screen too short for anything else.
+ */
+const ONE_ROW = {
+  "& .in-call-controls": { pt: "4px", pb: "8px" },
+  "& .in-call-call-controls": { flexFlow: "row wrap", justifyContent: "center", alignItems: "flex-end", gap: "8px" },
+  "& .in-call-call-controls > .in-call-keypad": { flexBasis: "100%", mb: 0 },
+  "& .in-call-toggle": { width: 48 },
+  "& .in-call-toggle-button": { width: 48, height: 48 },
+  "& .in-call-label": { display: "none" },
+  "& .in-call-round > .MuiFab-root": { width: 48, height: 48, "& svg": { fontSize: 24 } },
+  "& .in-call-end": { mt: 0 },
+} as const;
+
+/** Short screens keep the controls' layout, drawn smaller, so that more of the page shows above them. */
+const TIGHT = {
+  "& .in-call-toggle-button": { width: 48, height: 48 },
+  "& .in-call-round > .MuiFab-root": { width: 64, height: 64, "& svg": { fontSize: 28 } },
+  "& .in-call-round": { gap: "4px" },
+  "& .in-call-end": { mt: "8px" },
+} as const;
+
+/** A notes field of the call has the focus. */
+const WRITING_NOTES = "&:has(.call-notes-card :is(input, textarea):focus)";
 
 const TOGGLE_COLOURS: Readonly<Record<string, number>> = {
   Mute: 0xffd32f2f,
@@ -187,6 +214,9 @@ export function InCallPage({ accelerometer = deviceAccelerometer, random, armCal
     };
   }, []);
 
+  const mainRef = useRef<HTMLElement>(null);
+  useFieldInView(mainRef);
+
   const notes = CallNotes.made;
   useListenable(notes);
   const state = telephony.calls;
@@ -253,9 +283,23 @@ export function InCallPage({ accelerometer = deviceAccelerometer, random, armCal
         flexDirection: "column",
         bgcolor: theme.scheme.surfaceContainerLowest,
         backgroundImage: background(theme),
+        "@media (max-height: 719.95px)": TIGHT,
+        "@media (max-height: 479.95px)": ONE_ROW,
+        [WRITING_NOTES]: ONE_ROW,
       })}
     >
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 3, pt: 3 }}>
+      <Box
+        component="main"
+        ref={mainRef}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          px: 3,
+          pt: 3,
+          "& .MuiFormControl-root": { scrollMarginBlock: "12px" },
+        }}
+      >
         <CallerHeader
           name={current ? current.displayName : "Call ended"}
           number={current?.number ?? ""}
@@ -303,7 +347,7 @@ export function InCallPage({ accelerometer = deviceAccelerometer, random, armCal
         {note && notes && <CallNotesCard key={note.id} noteId={note.id} notes={notes} />}
       </Box>
       {current && (
-        <Box sx={{ px: 3, pt: 1, pb: 1.5 }}>
+        <Box className="in-call-controls" sx={{ px: 3, pt: 1, pb: 1.5 }}>
           {ringing ? (
             <RingingControls
               call={current}
@@ -333,6 +377,39 @@ export function InCallPage({ accelerometer = deviceAccelerometer, random, armCal
       )}
     </Box>
   );
+}
+
+/**
+ * Keeps the focused field of the page's scrolling part in sight: the controls go to one row as
+ * it takes the focus, and a phone's keyboard opening shrinks the page under it.
+ */
+function useFieldInView(mainRef: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const main = mainRef.current;
+    if (!main) return;
+    let frame = 0;
+    const reveal = () => {
+      cancelAnimationFrame(frame);
+      // After the layout has followed the focus or the new size.
+      frame = requestAnimationFrame(() => {
+        const field = document.activeElement;
+        if (field instanceof HTMLElement && field.matches("input, textarea") && main.contains(field)) {
+          // The whole field, its outline and label with it, not just the text in it.
+          (field.closest(".MuiFormControl-root") ?? field).scrollIntoView({ block: "nearest" });
+        }
+      });
+    };
+    const viewport = window.visualViewport;
+    main.addEventListener("focusin", reveal);
+    window.addEventListener("resize", reveal);
+    viewport?.addEventListener("resize", reveal);
+    return () => {
+      cancelAnimationFrame(frame);
+      main.removeEventListener("focusin", reveal);
+      window.removeEventListener("resize", reveal);
+      viewport?.removeEventListener("resize", reveal);
+    };
+  }, [mainRef]);
 }
 
 function OtherCallCard({
@@ -455,9 +532,9 @@ function CallControls({
   const telephony = Telephony.instance;
   const holding = call.state === PhoneCallState.holding;
   return (
-    <>
+    <Box className="in-call-call-controls" sx={{ display: "flex", flexDirection: "column" }}>
       {keypadOpen && (
-        <Box sx={{ mb: 2 }}>
+        <Box className="in-call-keypad" sx={{ mb: 2 }}>
           <Typography
             variant="headlineMedium"
             component="p"
@@ -513,10 +590,10 @@ function CallControls({
             <Toggle label="Hold" icon={PauseIcon} on={false} onTap={() => void telephony.hold(call)} />
           ))}
       </Box>
-      <Box sx={{ mt: 2, display: "flex", justifyContent: "center" }}>
+      <Box className="in-call-end" sx={{ mt: 2, display: "flex", justifyContent: "center" }}>
         <RoundButton label="End" icon={CallEndIcon} colour={RED} onPressed={() => void telephony.hangUp(call)} />
       </Box>
-    </>
+    </Box>
   );
 }
 
@@ -532,7 +609,7 @@ function RoundButton({
   onPressed: () => void;
 }) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+    <Box className="in-call-round" sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
       <VelmoTooltip title={label}>
         <Fab
           aria-label={label}
@@ -549,7 +626,7 @@ function RoundButton({
           <Icon sx={{ fontSize: 32 }} />
         </Fab>
       </VelmoTooltip>
-      <Typography variant="labelLarge" sx={{ fontWeight: 700 }} aria-hidden>
+      <Typography className="in-call-label" variant="labelLarge" sx={{ fontWeight: 700 }} aria-hidden>
         {label}
       </Typography>
     </Box>
@@ -573,7 +650,7 @@ function Toggle({
   const base = TOGGLE_COLOURS[label] ?? 0xff7b1fa2;
   const ink = velmoInk(theme, base);
   return (
-    <Box sx={{ width: 72, display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <Box className="in-call-toggle" sx={{ width: 72, display: "flex", flexDirection: "column", alignItems: "center" }}>
       <Typography
         variant="labelMedium"
         sx={{ minHeight: 18, fontWeight: 700, color: theme.scheme.error, fontVariantNumeric: "tabular-nums" }}
@@ -583,6 +660,7 @@ function Toggle({
       </Typography>
       <VelmoTooltip title={label}>
         <ButtonBase
+          className="in-call-toggle-button"
           aria-label={label}
           aria-pressed={on}
           onClick={onTap}
@@ -599,7 +677,12 @@ function Toggle({
           <Icon sx={{ fontSize: 24 }} />
         </ButtonBase>
       </VelmoTooltip>
-      <Typography variant="labelMedium" sx={{ mt: 0.5, fontWeight: on ? 700 : 600, textAlign: "center" }} aria-hidden>
+      <Typography
+        className="in-call-label"
+        variant="labelMedium"
+        sx={{ mt: 0.5, fontWeight: on ? 700 : 600, textAlign: "center" }}
+        aria-hidden
+      >
         {label}
       </Typography>
     </Box>

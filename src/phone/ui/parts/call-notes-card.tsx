@@ -132,7 +132,7 @@ export function CallNotesCard({ noteId, extra, notes = CallNotes.instance }: Cal
     </Box>
   );
   return (
-    <Box data-testid="call-notes-card">
+    <Box className="call-notes-card" data-testid="call-notes-card">
       <CallFoldBox
         icon={StickyNote2Outlined}
         foldKey={NOTES_FOLD_KEY}
