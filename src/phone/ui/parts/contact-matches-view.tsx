@@ -1,8 +1,8 @@
 import { Box, ButtonBase, IconButton, type Theme, Typography, useTheme } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type ContactsCache, formatPhoneNumber } from "../../../device";
 import { ColouredContactAvatar, ContactColours, nameStyle, showPhoneNumberMenu } from "../../../device-contacts/views";
-import { type AliveToken, useAlive, useListenable } from "../../../platform";
+import { type AliveToken, clock, type TimerHandle, useAlive, useListenable } from "../../../platform";
 import {
   CONTRAST,
   cssOf,
@@ -38,6 +38,28 @@ export interface ContactMatchesProps {
 
 const cardColour = (scheme: Theme["scheme"]) => scheme.surfaceContainerHigh ?? scheme.surface;
 
+/** Rows in the list's first frame: about what its card shows above the keypad on a tall phone. */
+const FIRST_FRAME_ROWS = 8;
+
+/**
+ * False until the list's first frame is on the screen, so that frame (the keypad's first)
+ * draws only the rows in view; the others follow in a transition that a keystroke can cut into.
+ */
+function useFirstFrameShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
+    let later: TimerHandle | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = clock.setTimeout(() => startTransition(() => setShown(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clock.clearTimeout(later);
+    };
+  }, []);
+  return shown;
+}
+
 /** The contacts the list holds: read once, and again when a contact or the index changes. */
 function useHeldContacts(cache: ContactsCache) {
   const [held] = useState(() => new HeldContacts(cache, { logPrefix: "contact matches: " }));
@@ -65,9 +87,11 @@ export function ContactMatches({
   // A new map whenever the shared counts change, so new counts re-sort the list.
   const counts = useListenable(contactsCache, (c) => c.sharedFrequency);
   const matches = useMemo(() => matchContacts(contacts, query, counts), [contacts, query, counts]);
+  const firstFrameShown = useFirstFrameShown();
   const empty = query.trim() === "";
   const showFallback = matches.length === 0 && empty;
-  const rows = showFallback ? fallback : matches;
+  const all = showFallback ? fallback : matches;
+  const rows = firstFrameShown ? all : all.slice(0, FIRST_FRAME_ROWS);
   if (rows.length === 0) return null;
   const heading = showFallback ? fallbackLabel : "Frequently contacted";
   return (
