@@ -43,6 +43,19 @@ describe("method channels", () => {
     expect(() => copyStandard({ value })).toThrow(CodecError);
   });
 
+  it.each([
+    [
+      "a map inside a list inside a map",
+      { a: [1, { b: () => 1 }] },
+      "args",
+      "args.a[1].b: the codec cannot carry a function",
+    ],
+    ["a map entry", new Map([["when", new Date(0)]]), "value", "value.when: the codec cannot carry Date"],
+    ["the value itself", Symbol("s"), "reply", "reply: the codec cannot carry a symbol"],
+  ])("names the way to what it refuses: %s", (_name, value, path, message) => {
+    expect(() => copyStandard(value, path)).toThrow(new CodecError(message));
+  });
+
   it("passes host errors and a missing host to the caller as their own kinds", async () => {
     const device = new SimulatedDevice();
     device.handle("c", "ok", () => true);
