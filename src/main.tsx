@@ -3,6 +3,7 @@ import {
   ensureBindingReady,
   type HostBinding,
   MethodChannel,
+  nextTask,
   noHostBinding,
   requestPersistentStorage,
 } from "./platform";
@@ -12,21 +13,6 @@ import type { NavigatorState } from "./ui";
 type Toolkit = typeof import("./startup/toolkit-frame") & typeof import("./startup/toolkit-bar");
 
 const simulated = import.meta.env.VITE_VELMO_HOST !== "native";
-
-/**
- * Resolves in a task of its own. Start-up runs in several tasks, none long enough to hold back
- * the first frame or a tap; chained promises would all run in one.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** The host is chosen at build time; a build for a real host leaves the simulated device out. */
 function loadHost(): () => Promise<HostBinding> {

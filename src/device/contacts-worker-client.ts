@@ -4,7 +4,14 @@ import { portBinding } from "../platform/port-binding";
 import type { RawContact } from "./contact-info";
 
 export type WorkerRequest = { port: MessagePort; thumbnails: boolean };
-export type WorkerReply = { ok: true; contacts: RawContact[] } | { ok: false; error: string };
+export type WorkerReply =
+  | { ok: true; contacts: RawContact[] }
+  /** The next contacts of a long read; the reply that ends it holds the last ones. */
+  | { ok: true; part: RawContact[] }
+  | { ok: false; error: string };
+
+/** Contacts per message from the worker: each is read on the page's thread in a task of its own. */
+export const WORKER_PART_CONTACTS = 500;
 
 /** Runs the full read in a background worker over the given port; rejects on any failure there. */
 export type OffThreadRead = (port: MessagePort, thumbnails: boolean) => Promise<RawContact[]>;
@@ -29,9 +36,11 @@ export const readInWorker: OffThreadRead = (port, thumbnails) =>
       worker.terminate();
       settle();
     };
+    const parts: RawContact[][] = [];
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
-      if (reply.ok) finish(() => resolve(reply.contacts));
+      if (reply.ok && "part" in reply) parts.push(reply.part);
+      else if (reply.ok) finish(() => resolve(parts.flat().concat(reply.contacts)));
       else finish(() => reject(new ContactsWorkerError(reply.error)));
     };
     worker.onerror = (event) => {

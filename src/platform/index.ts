@@ -15,6 +15,7 @@ export * from "./lenient-reader";
 export * from "./lifecycle";
 export * from "./link-opener";
 export * from "./log";
+export * from "./next-task";
 export * from "./outside-text";
 export * from "./outside-values";
 export * from "./port-binding";
