@@ -2,12 +2,26 @@
 import "@testing-library/jest-dom/vitest";
 import { ThemeProvider } from "@mui/material";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { type ComponentProps, forwardRef } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type ComponentProps, forwardRef, useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "./theme";
 import { HINT_ATTRIBUTE, VelmoTooltip } from "./velmo-tooltip";
 
 let draws: string[] = [];
+
+/** The titles of the toolkit's tooltips made so far, in the order they were mounted. */
+const made = vi.hoisted(() => [] as string[]);
+vi.mock("@mui/material/Tooltip", async (original) => {
+  const actual = await original<typeof import("@mui/material/Tooltip")>();
+  const Real = actual.default;
+  function Noted(props: ComponentProps<typeof Real>) {
+    useEffect(() => {
+      made.push(String(props.title));
+    }, [props.title]);
+    return <Real {...props} />;
+  }
+  return { ...actual, default: Noted };
+});
 
 /** A control that notes each time it is drawn. */
 const Counted = forwardRef<HTMLButtonElement, ComponentProps<"button"> & { name: string }>(function Counted(
@@ -37,6 +51,7 @@ const wait = (ms: number) =>
 
 beforeEach(() => {
   draws = [];
+  made.length = 0;
 });
 afterEach(cleanup);
 
@@ -60,6 +75,40 @@ describe("VelmoTooltip", () => {
     expect(screen.getByRole("tooltip")).toHaveTextContent("Tip a");
     act(() => fireEvent.pointerDown(button));
     await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
+  });
+
+  it.each([
+    ["a pointer over it", (button: HTMLElement) => fireEvent.mouseOver(button), 300],
+    ["keyboard focus", (button: HTMLElement) => button.focus(), 300],
+    ["a long press", (button: HTMLElement) => fireEvent.touchStart(button), 1000],
+  ])("makes the tooltip of a control only at its first event, and %s opens it", async (_, open, delay) => {
+    page(["a", "b", "c"]);
+    await wait(50);
+    expect(made).toEqual([]);
+    for (const name of ["a", "b", "c"]) {
+      const button = screen.getByRole("button", { name });
+      expect(button).toHaveAttribute(HINT_ATTRIBUTE, `Tip ${name}`);
+      expect(button).toHaveAccessibleDescription(`Tip ${name}`);
+    }
+    const button = screen.getByRole("button", { name: "b" });
+    act(() => open(button));
+    await wait(delay + 100);
+    expect(made).toEqual(["Tip b"]);
+    expect(screen.getByRole("tooltip")).toHaveTextContent("Tip b");
+    expect(button).toHaveAttribute(HINT_ATTRIBUTE, "Tip b");
+    expect(button).toHaveAccessibleName("b");
+  });
+
+  it("a control without a name of its own is named by its title", () => {
+    render(
+      <VelmoTooltip title="Settings for Ann">
+        <button type="button" />
+      </VelmoTooltip>,
+    );
+    expect(screen.getByRole("button", { name: "Settings for Ann" })).toHaveAttribute(
+      HINT_ATTRIBUTE,
+      "Settings for Ann",
+    );
   });
 
   it("opens again for the same control after it was left", async () => {

@@ -1,3 +1,4 @@
+import { useTheme } from "@mui/material/styles";
 // biome-ignore lint/style/noRestrictedImports: the one place the toolkit's tooltip is used
 import Tooltip, { type TooltipProps } from "@mui/material/Tooltip";
 import {
@@ -5,9 +6,11 @@ import {
   type PointerEvent,
   type ReactElement,
   type Ref,
-  type RefCallback,
+  type RefObject,
+  type SyntheticEvent,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -16,7 +19,27 @@ import { useMaybeNavigator, useRoute } from "./navigator-view";
 /** Marks an element as carrying a hint for the "Show hints" overlay. */
 export const HINT_ATTRIBUTE = "data-velmo-hint";
 
-export interface VelmoTooltipProps extends Omit<TooltipProps, "title" | "children" | "open"> {
+/** The toolkit tooltip's settings a kit tooltip may change; the title always names the control. */
+export interface VelmoTooltipProps
+  extends Pick<
+    TooltipProps,
+    | "placement"
+    | "slotProps"
+    | "onOpen"
+    | "onClose"
+    | "arrow"
+    | "enterDelay"
+    | "enterNextDelay"
+    | "leaveDelay"
+    | "enterTouchDelay"
+    | "leaveTouchDelay"
+    | "disableFocusListener"
+    | "disableHoverListener"
+    | "disableTouchListener"
+    | "disableInteractive"
+    | "followCursor"
+    | "describeChild"
+  > {
   title: string;
   children: ReactElement;
 }
@@ -26,65 +49,97 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) ref.current = value;
 }
 
-type TargetProps = Record<string, unknown> & { control: ReactElement<Record<string, unknown>>; ref?: Ref<Element> };
+type Handler = (event: SyntheticEvent) => void;
 
-/** The events that may open a tooltip; the tooltip learns its control's node at the first of them. */
-const OPENING_EVENTS = ["onMouseOver", "onFocus", "onTouchStart"];
+/** The events the toolkit's tooltip follows on its control. */
+const FOLLOWED = ["onMouseOver", "onMouseLeave", "onMouseMove", "onFocus", "onBlur", "onTouchStart", "onTouchEnd"];
+/** Those that may open it: the first of them makes the tooltip. */
+const OPENING = new Set(["onMouseOver", "onFocus", "onTouchStart"]);
+/** Those that end what an opening event began, before the tooltip was there to see them. */
+const ENDING = new Set(["onMouseLeave", "onBlur", "onTouchEnd"]);
+
+/** What the toolkit's tooltip gave its stand-in child: its handlers and the ref it learns the control by. */
+interface Relay {
+  handlers: Record<string, unknown>;
+  ref: Ref<Element> | undefined;
+}
+
+interface RelayProps {
+  relay: RefObject<Relay | undefined>;
+  node: RefObject<Element | null>;
+  first: RefObject<{ name: string; event: SyntheticEvent } | undefined>;
+  /** Given the attributes the tooltip puts on its child (its name, the hint), whenever they change. */
+  onAttributes: (attributes: Record<string, unknown>) => void;
+  ref?: Ref<Element>;
+}
+
+function sameAttributes(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
 
 /**
- * Between the toolkit's tooltip and its control: the control keeps its own handlers beside the
- * tooltip's, and the tooltip learns the control's node only when it may open, not in the
- * commit. The toolkit keeps that node as state, so learning it at mount would draw every
- * tooltip of a page a second time, in the task after its first frame.
+ * The toolkit tooltip's child: it draws nothing and hands what the tooltip gives it to the real
+ * control, drawn beside. At its mount the tooltip learns the control and is given the event that
+ * made it, as the control saw it, so that the first pointer, focus or touch opens it as any later one.
  */
-function TooltipTarget({ control, ref, ...given }: TargetProps) {
-  const node = useRef<Element | null>(null);
-  const told = useRef(false);
-  const own = control.props.ref as Ref<Element> | undefined;
-  const attach: RefCallback<Element> = useCallback(
-    (element) => {
-      node.current = element;
-      assignRef(own, element);
-    },
-    [own],
-  );
-  useEffect(() => {
-    if (told.current) assignRef(ref, node.current);
-    return () => {
-      if (told.current) assignRef(ref, null);
-    };
-  }, [ref]);
-  const tell = () => {
-    if (told.current) return;
-    told.current = true;
-    assignRef(ref, node.current);
-  };
-
-  const merged: Record<string, unknown> = { ...given, ref: attach };
+function TooltipRelay({ relay, node, first, onAttributes, ref, ...given }: RelayProps & Record<string, unknown>) {
+  const handlers: Record<string, unknown> = {};
+  const attributes: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(given)) {
-    const mine = control.props[name];
-    const opening = OPENING_EVENTS.includes(name);
-    if (!/^on[A-Z]/.test(name) || typeof value !== "function") continue;
-    if (typeof mine !== "function" && !opening) continue;
-    merged[name] = (...args: unknown[]) => {
-      if (opening) tell();
-      if (typeof mine === "function") mine(...args);
-      value(...args);
+    if (/^on[A-Z]/.test(name) && typeof value === "function") handlers[name] = value;
+    else attributes[name] = value;
+  }
+  const told = useRef<Record<string, unknown>>({});
+  useLayoutEffect(() => {
+    relay.current = { handlers, ref };
+    if (!sameAttributes(told.current, attributes)) {
+      told.current = attributes;
+      onAttributes(attributes);
+    }
+  });
+  useLayoutEffect(() => {
+    const control = node.current;
+    assignRef(relay.current?.ref, control);
+    const opening = first.current;
+    first.current = undefined;
+    const handler = opening && relay.current?.handlers[opening.name];
+    if (control && opening && typeof handler === "function") {
+      handler(Object.create(opening.event, { currentTarget: { value: control } }));
+    }
+    return () => {
+      assignRef(relay.current?.ref, null);
+      relay.current = undefined;
     };
-  }
-  if (typeof control.props.className === "string") {
-    merged.className = [control.props.className, given.className].filter(Boolean).join(" ");
-  }
-  return cloneElement(control, merged);
+  }, [relay, node, first]);
+  return null;
 }
 
 /**
  * The kit's one tooltip: shown above its target, 56 from the target's centre, and a hint the
- * overlay can find. Every control with a tooltip uses this.
+ * overlay can find. Every control with a tooltip uses this. The toolkit's tooltip is made only at
+ * the control's first pointer, focus or touch: a list of rows draws its buttons without one each.
  */
 export function VelmoTooltip({ title, children, slotProps, onOpen, onClose, ...rest }: VelmoTooltipProps) {
   const [open, setOpen] = useState(false);
-  const props = children.props as { disabled?: boolean; onPointerDown?: (event: PointerEvent) => void };
+  const [made, setMade] = useState(false);
+  const [attributes, setAttributes] = useState<Record<string, unknown> | undefined>(undefined);
+  // Until the tooltip is made, the control carries what it would be given: the title as its name
+  // or, where the title describes the control, as its native title; and the hint.
+  const defaults = useTheme().components?.MuiTooltip?.defaultProps;
+  const describes = rest.describeChild ?? defaults?.describeChild ?? false;
+  const hover = !(rest.disableHoverListener ?? defaults?.disableHoverListener ?? false);
+  const unmadeAttributes: Record<string, unknown> = describes
+    ? { ...(hover ? { title } : {}), [HINT_ATTRIBUTE]: title }
+    : { "aria-label": title, [HINT_ATTRIBUTE]: title };
+  const relay = useRef<Relay | undefined>(undefined);
+  const node = useRef<Element | null>(null);
+  const first = useRef<{ name: string; event: SyntheticEvent } | undefined>(undefined);
+  const props = children.props as {
+    disabled?: boolean;
+    onPointerDown?: (event: PointerEvent) => void;
+    ref?: Ref<Element>;
+  } & Record<string, unknown>;
   const disabled = props.disabled === true;
 
   // A tooltip goes when its control is pressed, changes state, or its route is no longer in front.
@@ -110,41 +165,79 @@ export function VelmoTooltip({ title, children, slotProps, onOpen, onClose, ...r
     },
   });
   // A disabled control fires no pointer events; a wrapper keeps its tooltip and its hint.
-  const target = disabled ? <span style={{ display: "inline-flex" }}>{control}</span> : control;
+  const target: ReactElement<Record<string, unknown>> = disabled ? (
+    <span style={{ display: "inline-flex" }}>{control}</span>
+  ) : (
+    control
+  );
+  const own = target.props;
+  const ownRef = own.ref as Ref<Element> | undefined;
+  const attach = useCallback(
+    (element: Element | null) => {
+      node.current = element;
+      assignRef(ownRef, element);
+      assignRef(relay.current?.ref, element);
+    },
+    [ownRef],
+  );
+
+  // What the tooltip gives its child goes over the control's own, as the toolkit does.
+  const given = attributes ?? unmadeAttributes;
+  const merged: Record<string, unknown> = { ...given, ref: attach };
+  const classes = [own.className, given.className].filter((name) => typeof name === "string" && name !== "");
+  if (classes.length > 0) merged.className = classes.join(" ");
+  for (const name of FOLLOWED) {
+    const mine = own[name];
+    merged[name] = (event: SyntheticEvent) => {
+      if (typeof mine === "function") (mine as Handler)(event);
+      const theirs = relay.current?.handlers[name];
+      if (typeof theirs === "function") (theirs as Handler)(event);
+      else if (!made && OPENING.has(name)) {
+        first.current ??= { name, event };
+        setMade(true);
+      } else if (ENDING.has(name)) first.current = undefined;
+    };
+  }
+
   return (
-    <Tooltip
-      title={title}
-      placement="top"
-      {...rest}
-      open={open}
-      onOpen={(event) => {
-        setOpen(true);
-        onOpen?.(event);
-      }}
-      onClose={(event) => {
-        setOpen(false);
-        onClose?.(event);
-      }}
-      {...{ [HINT_ATTRIBUTE]: title }}
-      slotProps={{
-        ...slotProps,
-        popper: {
-          modifiers: [
-            {
-              name: "offset",
-              options: {
-                offset: ({ reference }: { reference: { height: number } }) => [
-                  0,
-                  Math.max(0, 56 - reference.height / 2),
-                ],
-              },
+    <>
+      {cloneElement(target, merged)}
+      {made && (
+        <Tooltip
+          title={title}
+          placement="top"
+          {...rest}
+          open={open}
+          onOpen={(event) => {
+            setOpen(true);
+            onOpen?.(event);
+          }}
+          onClose={(event) => {
+            setOpen(false);
+            onClose?.(event);
+          }}
+          {...{ [HINT_ATTRIBUTE]: title }}
+          slotProps={{
+            ...slotProps,
+            popper: {
+              modifiers: [
+                {
+                  name: "offset",
+                  options: {
+                    offset: ({ reference }: { reference: { height: number } }) => [
+                      0,
+                      Math.max(0, 56 - reference.height / 2),
+                    ],
+                  },
+                },
+              ],
+              ...(slotProps?.popper as object | undefined),
             },
-          ],
-          ...(slotProps?.popper as object | undefined),
-        },
-      }}
-    >
-      <TooltipTarget control={target} />
-    </Tooltip>
+          }}
+        >
+          <TooltipRelay relay={relay} node={node} first={first} onAttributes={setAttributes} />
+        </Tooltip>
+      )}
+    </>
   );
 }
