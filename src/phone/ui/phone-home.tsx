@@ -128,6 +128,8 @@ export function PhoneHome(props: PhoneHomeProps) {
     );
   }
 
+  // Before a section is first placed, it draws the rows that could fit on the screen under the sections above it.
+  const firstRows = screenRoom();
   const state = homeSearchState(query, {
     [HomeSource.calls]: results.calls.length,
     [HomeSource.contacts]: results.contacts.length,
@@ -190,6 +192,7 @@ export function PhoneHome(props: PhoneHomeProps) {
               items={results.contacts}
               keyOf={contactKey}
               estimate={CONTACT_ROW}
+              firstRows={firstRows(results.contacts.length, CONTACT_ROW)}
               inset
               row={(contact) => (
                 <ContactResultRow contact={contact} onContact={props.onContact} extra={props.contactExtra} />
@@ -202,6 +205,7 @@ export function PhoneHome(props: PhoneHomeProps) {
               items={results.calls}
               keyOf={callKey}
               estimate={CALL_ROW}
+              firstRows={firstRows(results.calls.length, CALL_ROW)}
               row={(entry, i, count) => (
                 <CallResultRow
                   entry={entry}
@@ -220,6 +224,7 @@ export function PhoneHome(props: PhoneHomeProps) {
               items={results.notes}
               keyOf={noteKey}
               estimate={NOTE_ROW}
+              firstRows={firstRows(results.notes.length, NOTE_ROW)}
               row={noteRow}
               inset
             />
@@ -244,6 +249,20 @@ function useHomeContacts(cache: ContactsCache): HeldContacts {
 const CONTACT_ROW = 96;
 const CALL_ROW = 124;
 const NOTE_ROW = 76;
+const HEADING = 40;
+
+/**
+ * Counts out the screen's height to the sections in turn: each is given the rows of its own that
+ * could show in what the sections above it leave, by their estimated heights.
+ */
+function screenRoom(): (count: number, estimate: number) => number {
+  let room = typeof window === "undefined" ? 0 : window.innerHeight;
+  return (count, estimate) => {
+    const rows = Math.min(count, Math.max(0, Math.ceil((room - HEADING) / estimate)));
+    room -= HEADING + count * estimate;
+    return rows;
+  };
+}
 
 const ROW_INSET = { padding: "0 16px" } as const;
 
@@ -262,6 +281,7 @@ function ResultSection<T>({
   items,
   keyOf,
   estimate,
+  firstRows,
   row,
   inset = false,
 }: {
@@ -269,6 +289,8 @@ function ResultSection<T>({
   items: readonly T[];
   keyOf: (item: T, i: number) => string;
   estimate: number;
+  /** Drawn before the section is first placed on the screen. */
+  firstRows: number;
   row: (item: T, i: number, count: number) => ReactNode;
   /** Rows 16 px in from both sides; call rows sit on their card instead. */
   inset?: boolean;
@@ -277,6 +299,7 @@ function ResultSection<T>({
   const view = useFlowWindow(
     keys,
     useCallback(() => estimate, [estimate]),
+    firstRows,
   );
   const drawn: ReactNode[] = [];
   for (let i = view.first; i < view.end; i++) {

@@ -59,13 +59,19 @@ function scrollingAncestors(element: HTMLElement): HTMLElement[] {
 /**
  * Which items of a long list of items of varying height to draw: those near the visible part of
  * the screen, wherever the list scrolls (its own page, or a page it is one part of). Items are
- * measured once drawn and kept by key; the others count as their estimate.
+ * measured once drawn and kept by key; the others count as their estimate. `firstItems` are drawn
+ * before the list is first placed: a list that starts further down the screen needs fewer, and
+ * each drawn there beyond the screen is drawn for nothing.
  */
-export function useFlowWindow(keys: readonly string[], estimate: (i: number) => number): FlowWindow {
+export function useFlowWindow(
+  keys: readonly string[],
+  estimate: (i: number) => number,
+  firstItems = FIRST_ITEMS,
+): FlowWindow {
   const listRef = useRef<HTMLUListElement | null>(null);
   const heights = useRef(new Map<string, number>());
   const [measuredVersion, setMeasuredVersion] = useState(0);
-  const [range, setRange] = useState({ first: 0, end: Math.min(keys.length, FIRST_ITEMS) });
+  const [range, setRange] = useState(() => ({ first: 0, end: Math.min(keys.length, Math.max(0, firstItems)) }));
   // The heights are read again whenever one of them changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: measuredVersion stands for the heights
   const offsets = useMemo(
@@ -93,8 +99,13 @@ export function useFlowWindow(keys: readonly string[], estimate: (i: number) => 
       top = Math.max(top, r.top);
       bottom = Math.min(bottom, r.bottom);
     }
-    // Not laid out (a page kept below another, or no layout at all): keep what is drawn.
-    if (bottom <= top || (box.height === 0 && box.top === 0)) return;
+    // Not laid out (a page kept below another, or no layout at all): keep what is drawn, and
+    // draw a screenful where none was, so that the list has rows once it is shown.
+    if (bottom <= top || (box.height === 0 && box.top === 0)) {
+      const screenful = Math.min(keysRef.current.length, FIRST_ITEMS);
+      setRange((old) => (old.end > old.first || screenful === 0 ? old : { first: 0, end: screenful }));
+      return;
+    }
     seen.current = { keys: keysRef.current, from: top - box.top, to: bottom - box.top };
     const next = itemsWithin(offsetsRef.current, top - box.top - overscan.current, bottom - box.top + overscan.current);
     // Before the first frame, items drawn beyond the screen stay: dropping them would draw the
