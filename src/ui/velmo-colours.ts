@@ -101,6 +101,20 @@ export function contrastRatio(colour: VelmoColour, background: VelmoColour): num
  * from the background first, then toward the other end.
  */
 export function readableOn(colour: VelmoColour, background: VelmoColour, ratio: number): string {
+  const key = `${colour} ${background} ${ratio}`;
+  const known = readable.get(key);
+  if (known !== undefined) return known;
+  const found = findReadable(colour, background, ratio);
+  if (readable.size >= MOST_READABLE) readable.clear();
+  readable.set(key, found);
+  return found;
+}
+
+/** Rows of a list ask for the same few colours on the same backgrounds, each time they are drawn. */
+const readable = new Map<string, string>();
+const MOST_READABLE = 512;
+
+function findReadable(colour: VelmoColour, background: VelmoColour, ratio: number): string {
   const seen = blendOver(colour, 1, background);
   if (contrastRatio(seen, background) >= ratio) return toRgba(colour).a >= 1 ? cssOf(colour) : seen;
   const hct = Hct.fromInt(argbOf(toRgba(seen)));
