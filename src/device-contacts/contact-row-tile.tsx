@@ -1,5 +1,5 @@
-import { Box, Typography, useTheme } from "@mui/material";
-import type { ReactNode } from "react";
+import { useTheme } from "@mui/material";
+import type { CSSProperties, ReactNode } from "react";
 import { TextStyles, VelmoRowPress } from "../ui";
 import { nameStyle } from "./contact-avatar";
 
@@ -24,6 +24,16 @@ const twoLines = {
   overflow: "hidden",
   overflowWrap: "anywhere",
 } as const;
+
+// Plain elements with styles made once: a list draws many rows at a keystroke, and each styled
+// part would have its styles worked out again for every row.
+const LEADING: CSSProperties = { flexShrink: 0, display: "flex" };
+const GAP: CSSProperties = { width: 12, flexShrink: 0 };
+const TEXTS: CSSProperties = { flex: 1, minWidth: 0 };
+const TITLE: CSSProperties = { margin: 0, ...nameStyle(TextStyles.bodyMedium), ...twoLines };
+const SUBTITLE: CSSProperties = { margin: 0, ...TextStyles.bodySmall, ...twoLines };
+const UNDER: CSSProperties = { marginTop: 2 };
+const TRAILING: CSSProperties = { flexShrink: 0, display: "flex", marginLeft: 4 };
 
 /**
  * A person in a list: avatar, name and a line under it. The whole row is one tap area lying
@@ -50,20 +60,16 @@ export function ContactRowTile({
       sx={{ width: "100%" }}
       contentSx={{ display: "flex", alignItems: "center", py: "8px", px: "4px" }}
     >
-      <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>
-      <Box sx={{ width: 12, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography className="velmo-contact-row-title" sx={{ ...nameStyle(TextStyles.bodyMedium), ...twoLines }}>
+      <div style={LEADING}>{leading}</div>
+      <div style={GAP} />
+      <div style={TEXTS}>
+        <p className="velmo-contact-row-title" style={TITLE}>
           {titleContent ?? title}
-        </Typography>
-        {subtitle !== "" && (
-          <Typography sx={{ ...TextStyles.bodySmall, color: scheme.onSurfaceVariant, ...twoLines }}>
-            {subtitle}
-          </Typography>
-        )}
-        {under !== undefined && <Box sx={{ mt: "2px" }}>{under}</Box>}
-      </Box>
-      {trailing !== undefined && <Box sx={{ flexShrink: 0, display: "flex", ml: "4px" }}>{trailing}</Box>}
+        </p>
+        {subtitle !== "" && <p style={{ ...SUBTITLE, color: scheme.onSurfaceVariant }}>{subtitle}</p>}
+        {under !== undefined && <div style={UNDER}>{under}</div>}
+      </div>
+      {trailing !== undefined && <div style={TRAILING}>{trailing}</div>}
     </VelmoRowPress>
   );
 }

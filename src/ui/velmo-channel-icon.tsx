@@ -75,9 +75,10 @@ export function VelmoChannelIcon({ channel, size }: VelmoChannelIconProps) {
   const glyph = own(CHANNEL_GLYPHS, channel) ? CHANNEL_GLYPHS[channel] : undefined;
   const { fill: colour, ink } = channelIconColours(useTheme(), channel);
   return (
-    <Box
+    // A plain element: rows of a list draw a badge each, and a styled one is worked out per row.
+    <div
       data-channel={channel}
-      sx={{
+      style={{
         width: size,
         height: size,
         flex: "none",
@@ -98,6 +99,6 @@ export function VelmoChannelIcon({ channel, size }: VelmoChannelIconProps) {
       ) : (
         <AppsIcon sx={{ fontSize: 0.56 * size, color: ink }} />
       )}
-    </Box>
+    </div>
   );
 }

@@ -6,7 +6,16 @@ import KeyboardVoiceOutlinedIcon from "@mui/icons-material/KeyboardVoiceOutlined
 import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
 import TuneIcon from "@mui/icons-material/Tune";
 import { Box, IconButton, Typography, useTheme } from "@mui/material";
-import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { type ContactEntry, type ContactsCache, formatPhoneNumber } from "../../device";
 import { ColouredContactAvatar, ContactRowTile, showPhoneNumberMenu } from "../../device-contacts/views";
 import { log, useAlive, useListenable, type ValueNotifier } from "../../platform";
@@ -142,34 +151,7 @@ export function PhoneHome(props: PhoneHomeProps) {
       data-query={query}
       sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
-      <Box
-        role="group"
-        aria-label="Search in"
-        className="home-chips"
-        // A chip reached by keyboard comes whole into view; the browser leaves a partly shown one be.
-        onFocus={(event) => event.target.scrollIntoView({ block: "nearest", inline: "nearest" })}
-        // Scrolls sideways when the chips do not fit, without a bar: the cut chip says there is more.
-        sx={{
-          display: "flex",
-          gap: "8px",
-          overflowX: "auto",
-          scrollbarWidth: "none",
-          scrollPaddingInline: "16px",
-          flexShrink: 0,
-          p: "8px 16px",
-        }}
-      >
-        {HOME_SOURCES.map((source) => (
-          <Box key={source} sx={{ flexShrink: 0 }}>
-            <VelmoToggleChip
-              icon={CHIPS[source].icon}
-              label={CHIPS[source].label}
-              on={shown.has(source)}
-              onChanged={() => setShown((now) => tapChip(now, source))}
-            />
-          </Box>
-        ))}
-      </Box>
+      <HomeChips shown={shown} onTap={setShown} />
       {state.kind === "nothing" ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: "24px" }}>
           <Typography
@@ -234,6 +216,46 @@ export function PhoneHome(props: PhoneHomeProps) {
     </Box>
   );
 }
+
+/** One chip per source; drawn again only when one is tapped, not at each key. */
+const HomeChips = memo(function HomeChips({
+  shown,
+  onTap,
+}: {
+  shown: ReadonlySet<HomeSource>;
+  onTap: (change: (now: ReadonlySet<HomeSource>) => ReadonlySet<HomeSource>) => void;
+}) {
+  return (
+    <Box
+      role="group"
+      aria-label="Search in"
+      className="home-chips"
+      // A chip reached by keyboard comes whole into view; the browser leaves a partly shown one be.
+      onFocus={(event) => event.target.scrollIntoView({ block: "nearest", inline: "nearest" })}
+      // Scrolls sideways when the chips do not fit, without a bar: the cut chip says there is more.
+      sx={{
+        display: "flex",
+        gap: "8px",
+        overflowX: "auto",
+        scrollbarWidth: "none",
+        scrollPaddingInline: "16px",
+        flexShrink: 0,
+        p: "8px 16px",
+      }}
+    >
+      {HOME_SOURCES.map((source) => (
+        <Box key={source} sx={{ flexShrink: 0 }}>
+          <VelmoToggleChip
+            icon={CHIPS[source].icon}
+            label={CHIPS[source].label}
+            on={shown.has(source)}
+            onChanged={() => onTap((now) => tapChip(now, source))}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+});
 
 /** The held contacts, followed for as long as the tab is mounted. */
 function useHomeContacts(cache: ContactsCache): HeldContacts {
@@ -391,6 +413,9 @@ const ContactResultRow = memo(function ContactResultRow({
   );
 });
 
+const NOTE_WAY: CSSProperties = { width: 48, display: "flex", justifyContent: "center" };
+const NOTE_VOICE: CSSProperties = { display: "flex", padding: "8px" };
+
 const NoteResultRow = memo(function NoteResultRow({ note }: { note: CallNote }) {
   const context = useAlive();
   const s = useTheme().scheme;
@@ -399,9 +424,9 @@ const NoteResultRow = memo(function NoteResultRow({ note }: { note: CallNote }) 
   return (
     <ContactRowTile
       leading={
-        <Box sx={{ width: 48, display: "flex", justifyContent: "center" }}>
-          <Way sx={{ color: s.onSurfaceVariant }} />
-        </Box>
+        <div style={NOTE_WAY}>
+          <Way style={{ color: s.onSurfaceVariant }} />
+        </div>
       }
       title={name}
       titleContent={
@@ -412,9 +437,9 @@ const NoteResultRow = memo(function NoteResultRow({ note }: { note: CallNote }) 
       onLongPress={note.number === "" ? undefined : () => void showPhoneNumberMenu(context, note.number, { name })}
       trailing={
         note.voicePath === null ? undefined : (
-          <Box role="img" aria-label="Voice note" sx={{ display: "flex", p: "8px", color: s.onSurfaceVariant }}>
+          <div role="img" aria-label="Voice note" style={{ ...NOTE_VOICE, color: s.onSurfaceVariant }}>
             <KeyboardVoiceOutlinedIcon />
-          </Box>
+          </div>
         )
       }
     />

@@ -1,8 +1,8 @@
 import CallRounded from "@mui/icons-material/CallRounded";
 import ShareOutlined from "@mui/icons-material/ShareOutlined";
 import SmsOutlined from "@mui/icons-material/SmsOutlined";
-import { Box, IconButton } from "@mui/material";
-import type { ReactNode } from "react";
+import { IconButton } from "@mui/material";
+import type { CSSProperties, ReactNode } from "react";
 import type { ContactEntry } from "../../../device";
 import { type AliveToken, useAlive } from "../../../platform";
 import type { CallLogEntry } from "../../../telephony";
@@ -14,6 +14,17 @@ import { shareNameAndNumber, textNumber, WhatsAppButton } from "./reach-actions"
 const CALL_GREEN = "#43A047";
 /** Compact: four fit side by side under the texts of a call row at 360 px, beside its buttons. */
 const REACH_BUTTON_SIZE = 36;
+// Styles made once: each row under a list's people draws this row.
+const REACH_ROW: CSSProperties = { display: "flex", flexWrap: "wrap", gap: "4px" };
+const CALL_DISC: CSSProperties = {
+  display: "flex",
+  padding: "4px",
+  borderRadius: "50%",
+  backgroundColor: CALL_GREEN,
+  color: "#FFFFFF",
+};
+const CALL_GLYPH: CSSProperties = { fontSize: 16 };
+const GLYPH: CSSProperties = { fontSize: 22 };
 
 export interface PersonReachProps {
   number: string;
@@ -39,29 +50,26 @@ function ReachButton({ label, onClick, children }: { label: string; onClick: () 
 export function PersonReach({ number, name, onCall }: PersonReachProps) {
   const screen = useAlive();
   return (
-    <Box className="person-reach" sx={{ display: "flex", flexWrap: "wrap", gap: "4px" }}>
+    <div className="person-reach" style={REACH_ROW}>
       <VelmoTooltip title={`Call ${name}`}>
         <IconButton
           aria-label={`Call ${name}`}
           onClick={() => void onCall()}
           sx={{ width: REACH_BUTTON_SIZE, height: REACH_BUTTON_SIZE }}
         >
-          <Box
-            component="span"
-            sx={{ display: "flex", p: "4px", borderRadius: "50%", bgcolor: CALL_GREEN, color: "#FFFFFF" }}
-          >
-            <CallRounded sx={{ fontSize: 16 }} />
-          </Box>
+          <span style={CALL_DISC}>
+            <CallRounded style={CALL_GLYPH} />
+          </span>
         </IconButton>
       </VelmoTooltip>
       <ReachButton label={`Text ${name}`} onClick={() => void textNumber(screen, number)}>
-        <SmsOutlined sx={{ fontSize: 22 }} />
+        <SmsOutlined style={GLYPH} />
       </ReachButton>
       <WhatsAppButton number={number} name={name} size={REACH_BUTTON_SIZE} />
       <ReachButton label={`Share ${name}`} onClick={() => void shareNameAndNumber(number, name)}>
-        <ShareOutlined sx={{ fontSize: 22 }} />
+        <ShareOutlined style={GLYPH} />
       </ReachButton>
-    </Box>
+    </div>
   );
 }
 
