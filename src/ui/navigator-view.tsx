@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
+import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { clock, useListenable } from "../platform";
 import { bridgeBrowserHistory } from "./browser-history";
@@ -25,7 +25,20 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-function RouteView({ route, visible, interactive }: { route: Route; visible: boolean; interactive: boolean }) {
+/**
+ * One route of the stack. The navigator's every change redraws the stack, so a route is drawn
+ * again only when it is shown, hidden or made inert, and its content never for that alone: what
+ * in it follows the navigator listens to the navigator itself.
+ */
+const RouteView = memo(function RouteView({
+  route,
+  visible,
+  interactive,
+}: {
+  route: Route;
+  visible: boolean;
+  interactive: boolean;
+}) {
   return (
     <RouteContext.Provider value={route}>
       {route.isPage ? (
@@ -39,17 +52,21 @@ function RouteView({ route, visible, interactive }: { route: Route; visible: boo
           aria-hidden={interactive ? undefined : true}
           style={{ position: "absolute", inset: 0, display: visible ? "flex" : "none", flexDirection: "column" }}
         >
-          {route.builder()}
+          <RouteContent route={route} />
         </div>
       ) : (
         <div className="velmo-modal-route" data-route-kind={route.kind} data-route-id={route.id}>
-          {route.builder()}
+          <RouteContent route={route} />
           <PressShield />
         </div>
       )}
     </RouteContext.Provider>
   );
-}
+});
+
+const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
+  return route.builder();
+});
 
 /**
  * How long a new dialog, sheet or popup takes no press: the second tap of a double tap lands
