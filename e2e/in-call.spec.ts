@@ -147,7 +147,9 @@ test.describe("the in-call page", () => {
           const top = Math.min(...(await Promise.all(controls.map(async (c) => (await c.boundingBox())?.y ?? 0))));
           return box !== null && box.y >= 0 && box.y + box.height <= top;
         };
+        for (const control of controls) await expect(control).toBeVisible();
         await field.click();
+        await expect(field).toBeFocused();
         await page.keyboard.type("Gate code 4411");
         await expect.poll(fieldInSight).toBe(true);
         await page.screenshot({ path: info.outputPath(`in-call-notes-${scheme}-${width}.png`) });

@@ -401,11 +401,14 @@ function useFieldInView(mainRef: RefObject<HTMLElement | null>) {
     };
     const viewport = window.visualViewport;
     main.addEventListener("focusin", reveal);
+    // A panel that was still unfolding when the field took the focus.
+    main.addEventListener("transitionend", reveal);
     window.addEventListener("resize", reveal);
     viewport?.addEventListener("resize", reveal);
     return () => {
       cancelAnimationFrame(frame);
       main.removeEventListener("focusin", reveal);
+      main.removeEventListener("transitionend", reveal);
       window.removeEventListener("resize", reveal);
       viewport?.removeEventListener("resize", reveal);
     };
