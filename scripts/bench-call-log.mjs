@@ -9,8 +9,7 @@
 //   --dist DIR     the build folder (dist-bench)
 //   --port N       the preview server's port (4482)
 import { availableParallelism, loadavg } from "node:os";
-import { parseArgs } from "node:util";
-import { build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
+import { benchOptions, build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
 
 const GOAL_MS = 100;
 const MARK = "long call log handed over";
@@ -18,16 +17,8 @@ const MARK = "long call log handed over";
 const SCROLL_STEP = 400;
 const SCROLL_FRAMES = 300;
 
-const { values: options } = parseArgs({
-  options: {
-    runs: { type: "string", default: "10" },
-    "no-build": { type: "boolean", default: false },
-    dist: { type: "string", default: "dist-bench" },
-    port: { type: "string", default: "4482" },
-  },
-});
-const runs = Math.max(1, Number.parseInt(options.runs, 10) || 10);
-const port = Number.parseInt(options.port, 10);
+const options = benchOptions({ port: 4482, counts: { runs: 10 } });
+const { runs, port } = options;
 
 if (!options["no-build"]) build(options.dist);
 

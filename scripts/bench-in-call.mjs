@@ -8,22 +8,16 @@
 //   --port N       the preview server's port (4481)
 //   --scenario S   the simulated device's scenario ("busy phone with 10,000 contacts")
 import { availableParallelism, loadavg } from "node:os";
-import { parseArgs } from "node:util";
-import { build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
+import { benchOptions, build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
 
 const GOAL_MS = 100;
 
-const { values: options } = parseArgs({
-  options: {
-    rings: { type: "string", default: "20" },
-    "no-build": { type: "boolean", default: false },
-    dist: { type: "string", default: "dist-bench" },
-    port: { type: "string", default: "4481" },
-    scenario: { type: "string", default: "busy phone with 10,000 contacts" },
-  },
+const options = benchOptions({
+  port: 4481,
+  counts: { rings: 20 },
+  extra: { scenario: { type: "string", default: "busy phone with 10,000 contacts" } },
 });
-const rings = Math.max(1, Number.parseInt(options.rings, 10) || 20);
-const port = Number.parseInt(options.port, 10);
+const { rings, port } = options;
 
 if (!options["no-build"]) build(options.dist);
 

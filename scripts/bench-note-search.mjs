@@ -7,22 +7,15 @@
 //   --dist DIR     the build folder (dist-bench)
 //   --port N       the preview server's port (4482)
 import { availableParallelism, loadavg } from "node:os";
-import { parseArgs } from "node:util";
-import { build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
+import { benchOptions, build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
 
 const FRAME_MS = 16;
 const NOTES = 1000;
 /** Typed, then cleared and typed again: words, digits and a search that finds nothing. */
 const QUERIES = ["gate code", "555 01", "nobody here", "ladder"];
 
-const { values: options } = parseArgs({
-  options: {
-    "no-build": { type: "boolean", default: false },
-    dist: { type: "string", default: "dist-bench" },
-    port: { type: "string", default: "4482" },
-  },
-});
-const port = Number.parseInt(options.port, 10);
+const options = benchOptions({ port: 4482 });
+const { port } = options;
 
 if (!options["no-build"]) build(options.dist);
 

@@ -9,23 +9,14 @@
 //   --dist DIR     the build folder (dist-bench)
 //   --port N       the preview server's port (4482)
 import { availableParallelism, loadavg } from "node:os";
-import { parseArgs } from "node:util";
-import { build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
+import { benchOptions, build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
 
 const INTERACTIVE_GOAL_MS = 1000;
 const FRAME_MS = 16.7;
 const TYPED = ["n", "n", "a", " ", "d", "i"];
 
-const { values: options } = parseArgs({
-  options: {
-    loads: { type: "string", default: "5" },
-    "no-build": { type: "boolean", default: false },
-    dist: { type: "string", default: "dist-bench" },
-    port: { type: "string", default: "4482" },
-  },
-});
-const loads = Math.max(1, Number.parseInt(options.loads, 10) || 5);
-const port = Number.parseInt(options.port, 10);
+const options = benchOptions({ port: 4482, counts: { loads: 5 } });
+const { loads, port } = options;
 
 if (!options["no-build"]) build(options.dist);
 

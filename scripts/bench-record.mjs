@@ -10,25 +10,24 @@
 //   --dist DIR     the build folder (dist-bench)
 //   --port N       the preview server's port (4482)
 import { availableParallelism, loadavg } from "node:os";
-import { parseArgs } from "node:util";
-import { build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
+import { runnerImport } from "vite";
+import { benchOptions, build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
+
+// The app's own WAV writer.
+const { encodeWav } = (
+  await runnerImport(new URL("../src/transcriber/wav.ts", import.meta.url).pathname, {
+    configFile: false,
+    logLevel: "silent",
+  })
+).module;
 
 const GOAL_MS = 30_000;
 const RECORDED = "/temporary/bench/recorded.webm";
 const TARGET = "/temporary/camera/audio_bench.m4a";
 
-const { values: options } = parseArgs({
-  options: {
-    minutes: { type: "string", default: "5" },
-    runs: { type: "string", default: "3" },
-    "no-build": { type: "boolean", default: false },
-    dist: { type: "string", default: "dist-bench" },
-    port: { type: "string", default: "4482" },
-  },
-});
+const options = benchOptions({ port: 4482, counts: { runs: 3 }, extra: { minutes: { type: "string", default: "5" } } });
+const { runs, port } = options;
 const seconds = Math.max(1, Math.round(60 * (Number(options.minutes) || 5)));
-const runs = Math.max(1, Number.parseInt(options.runs, 10) || 3);
-const port = Number.parseInt(options.port, 10);
 
 if (!options["no-build"]) build(options.dist);
 
@@ -38,38 +37,24 @@ async function openApp(page, url) {
   await page.locator(".velmo-app .velmo-page").first().waitFor();
 }
 
-/** In the page: a tone as a WAV in the app's temporary folder, made into Opus in WebM by the app's FFmpeg. */
-async function makeRecording([length, recorded]) {
+/** A voice-like sweep with a slow swell, 48 kHz mono, so the encoders have something to work on. */
+function toneWav(length) {
   const rate = 48_000;
-  const frames = rate * length;
-  const wav = new DataView(new ArrayBuffer(44 + frames * 2));
-  const text = (at, s) => {
-    for (let i = 0; i < s.length; i++) wav.setUint8(at + i, s.charCodeAt(i));
-  };
-  text(0, "RIFF");
-  wav.setUint32(4, 36 + frames * 2, true);
-  text(8, "WAVEfmt ");
-  wav.setUint32(16, 16, true);
-  wav.setUint16(20, 1, true);
-  wav.setUint16(22, 1, true);
-  wav.setUint32(24, rate, true);
-  wav.setUint32(28, rate * 2, true);
-  wav.setUint16(32, 2, true);
-  wav.setUint16(34, 16, true);
-  text(36, "data");
-  wav.setUint32(40, frames * 2, true);
-  // A voice-like sweep with a slow swell, so the encoders have something to work on.
-  for (let i = 0; i < frames; i++) {
+  return encodeWav(rate, rate * length, (i) => {
     const t = i / rate;
     const level = 0.2 + 0.15 * Math.sin(2 * Math.PI * 0.3 * t);
-    wav.setInt16(44 + i * 2, Math.round(32767 * level * Math.sin(2 * Math.PI * (220 + 180 * Math.sin(t)) * t)), true);
-  }
+    return 32767 * level * Math.sin(2 * Math.PI * (220 + 180 * Math.sin(t)) * t);
+  });
+}
+
+/** In the page: the tone, sent as base64, put in the app's temporary folder and made into Opus in WebM by the app's FFmpeg. */
+async function makeRecording([tone, recorded]) {
   const root = await navigator.storage.getDirectory();
   const folder = await (await root.getDirectoryHandle("temporary", { create: true })).getDirectoryHandle("bench", {
     create: true,
   });
   const writable = await (await folder.getFileHandle("tone.wav", { create: true })).createWritable();
-  await writable.write(wav.buffer);
+  await writable.write(Uint8Array.from(atob(tone), (c) => c.charCodeAt(0)));
   await writable.close();
   const code = await window.velmoApp.media.ffmpeg([
     "-i",
@@ -120,7 +105,7 @@ try {
   const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
   page.setDefaultTimeout(600_000);
   await openApp(page, url);
-  const made = await page.evaluate(makeRecording, [seconds, RECORDED]);
+  const made = await page.evaluate(makeRecording, [Buffer.from(toneWav(seconds)).toString("base64"), RECORDED]);
   if (made.code !== 0) throw new Error(`FFmpeg could not make the recording (it gave ${made.code})`);
   console.log(
     `${availableParallelism()} cores, load average ${loadavg()[0].toFixed(1)}; ` +

@@ -14,8 +14,7 @@
 //   --port N       the preview server's port (4482)
 //   --only PART    "search" or "months" alone
 import { availableParallelism, loadavg } from "node:os";
-import { parseArgs } from "node:util";
-import { build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
+import { benchOptions, build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
 
 const FRAME_MS = 16;
 const GOAL_MS = 100;
@@ -23,15 +22,8 @@ const QUERIES = ["ava reed", "555 20"];
 const NOTES = 1_000;
 const CALLS = 5_000;
 
-const { values: options } = parseArgs({
-  options: {
-    "no-build": { type: "boolean", default: false },
-    dist: { type: "string", default: "dist-bench" },
-    port: { type: "string", default: "4482" },
-    only: { type: "string", default: "" },
-  },
-});
-const port = Number.parseInt(options.port, 10);
+const options = benchOptions({ port: 4482, extra: { only: { type: "string", default: "" } } });
+const { port } = options;
 if (!options["no-build"]) build(options.dist);
 
 // Runs in the page before its scripts. Each event of the given type is timed from its own time

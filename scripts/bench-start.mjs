@@ -10,21 +10,12 @@
 //   --dist DIR     the build folder (dist-bench)
 //   --port N       the preview server's port (4480)
 import { availableParallelism, loadavg } from "node:os";
-import { parseArgs } from "node:util";
-import { build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
+import { benchOptions, build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
 
-const { values: options } = parseArgs({
-  options: {
-    loads: { type: "string", default: "7" },
-    "no-build": { type: "boolean", default: false },
-    dist: { type: "string", default: "dist-bench" },
-    port: { type: "string", default: "4480" },
-  },
-});
-const loads = Math.max(1, Number.parseInt(options.loads, 10) || 7);
+const options = benchOptions({ port: 4480, counts: { loads: 7 } });
+const { loads, port } = options;
 const FRAME_GOAL_MS = 400;
 const TASK_GOAL_MS = 50;
-const port = Number.parseInt(options.port, 10);
 
 if (!options["no-build"]) build(options.dist);
 

@@ -1,10 +1,35 @@
 // What the browser benchmarks share: the production build, its preview server, Debian's
 // Chromium, and the figures they print.
 import { spawn, spawnSync } from "node:child_process";
+import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./ensure-deps.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
+
+/**
+ * A benchmark's command line: --no-build, --dist DIR (dist-bench) and --port N, which every one
+ * takes, beside its own. `counts` are its whole-number options with their defaults, each at
+ * least 1 ({ runs: 10 } for --runs N); `extra` are parseArgs options of its own, given as read.
+ */
+export function benchOptions({ port, counts = {}, extra = {} }) {
+  const { values } = parseArgs({
+    options: {
+      ...Object.fromEntries(Object.entries(counts).map(([name, n]) => [name, { type: "string", default: String(n) }])),
+      ...extra,
+      "no-build": { type: "boolean", default: false },
+      dist: { type: "string", default: "dist-bench" },
+      port: { type: "string", default: String(port) },
+    },
+  });
+  const chosen = Number(values.port);
+  if (!Number.isInteger(chosen) || chosen < 1 || chosen > 65_535) {
+    throw new Error(`--port must be a port number, not ${values.port}`);
+  }
+  const options = { ...values, port: chosen };
+  for (const [name, n] of Object.entries(counts)) options[name] = Math.max(1, Number.parseInt(values[name], 10) || n);
+  return options;
+}
 
 /** Builds the app into `dist`; exits with the build's status when it fails. */
 export function build(dist) {

@@ -26,9 +26,8 @@ import { createHash } from "node:crypto";
 import { copyFileSync, existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import { basename, join } from "node:path";
-import { parseArgs } from "node:util";
 import { runnerImport } from "vite";
-import { build, launchChromium, ms, startPreview } from "./bench-support.mjs";
+import { benchOptions, build, launchChromium, ms, startPreview } from "./bench-support.mjs";
 
 const SECONDS = 70;
 const WINDOW_MS = 30_000;
@@ -44,14 +43,9 @@ const WORK = { decodes: 256, batchTokens: 64 * 5, promptTokens: 16 * 256 };
 // at a time, after a prompt of the window before's text.
 const WINDOW_WORK = { decodes: 100, promptTokens: 100 };
 
-const { values: options } = parseArgs({
-  options: {
-    "no-build": { type: "boolean", default: false },
-    dist: { type: "string", default: "dist-bench" },
-    port: { type: "string", default: "4482" },
-    "no-native": { type: "boolean", default: false },
-    type: { type: "string", default: "q5_1" },
-  },
+const options = benchOptions({
+  port: 4482,
+  extra: { "no-native": { type: "boolean", default: false }, type: { type: "string", default: "q5_1" } },
 });
 const root = new URL("..", import.meta.url).pathname;
 const cache = join(root, ".bench-cache");
@@ -200,7 +194,7 @@ if (!options["no-build"]) build(options.dist);
 const workerFile = readdirSync(join(root, options.dist, "assets")).find((name) => /^whisper-worker-.*\.js$/.test(name));
 if (!workerFile) throw new Error(`no whisper worker in ${options.dist}/assets`);
 const unship = shipModels(options.dist, [base, tiny]);
-const { url, stop } = await startPreview(Number.parseInt(options.port, 10), options.dist);
+const { url, stop } = await startPreview(options.port, options.dist);
 const browser = await launchChromium();
 let wasm;
 let app;
