@@ -148,16 +148,24 @@ test.describe("hints overlay", () => {
       page,
     }) => {
       await page.emulateMedia({ reducedMotion });
+      // The page's clock moves only when told, so a slow machine cannot end the fade before it is seen.
+      await page.clock.install();
       await openGallery(page);
       await showHints(page);
       await expect(overlay(page)).toHaveCSS("transition-duration", reducedMotion === "reduce" ? "0s" : "0.15s");
       await expect(overlay(page)).toHaveCSS("opacity", "1");
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await page.getByRole("button", { name: "Tap anywhere to close hints" }).click();
       // Fading, the overlay stays until the fade is done.
       const fading = await page.evaluate(
         () => (document.querySelector('[data-testid="velmo-hints"]') as HTMLElement | null)?.style.opacity ?? null,
       );
       expect(fading).toBe(reducedMotion === "reduce" ? null : "0");
+      if (reducedMotion !== "reduce") {
+        await page.clock.runFor(149);
+        await expect(overlay(page)).toHaveCount(1);
+        await page.clock.runFor(1);
+      }
       await expect(overlay(page)).toBeHidden();
     });
   }

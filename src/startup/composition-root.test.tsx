@@ -36,15 +36,26 @@ import { WhisperTranscriber } from "../transcriber";
 import { type AppServices, composeServices, renderApp } from "./composition-root";
 
 let unmount: (() => void) | undefined;
+let started: AppServices | undefined;
 
 beforeEach(() => {
   clearLog();
   // The speech model's asset list is not served here.
   vi.stubGlobal("fetch", async () => new Response("", { status: 404 }));
 });
-afterEach(() => {
+afterEach(async () => {
   act(() => unmount?.());
   unmount = undefined;
+  // The start-up's own loads run on after the app is gone: they end here, not in the next test
+  // or after this file's environment is torn down.
+  if (started) {
+    const { callNotes, personColours, hideBlock } = started;
+    await act(async () => {
+      await Promise.allSettled([callNotes, personColours, hideBlock]);
+      await settle();
+    });
+  }
+  started = undefined;
   vi.unstubAllGlobals();
 });
 
@@ -54,6 +65,7 @@ async function startOn(device: GivenDevice): Promise<AppServices> {
     preferences: new MemoryPreferences({ "phone.welcomed": true, "phone.floating_call_offered": true }),
     directories: memoryDirectories(),
   });
+  started = services;
   const element = document.createElement("div");
   document.body.append(element);
   // The first frame and its effects, as the browser would run them before any reply comes.
@@ -71,7 +83,9 @@ describe("the start-up", () => {
     localStorage.clear();
     await startOn(givenDevice());
     // The page asks for the keypad's code once Home has its calls; the test waits for the same code.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await waitFor(() => expect(document.querySelectorAll(".call-log-row").length).toBeGreaterThan(0), {
+      timeout: 10_000,
+    });
     await import("../phone/ui/keypad-tab");
     await act(settle);
     act(() =>
@@ -185,6 +199,7 @@ describe("the start-up", () => {
       preferences: new MemoryPreferences({ "phone.welcomed": true, "phone.floating_call_offered": true }),
       directories: memoryDirectories(),
     });
+    started = services;
     // The page asks for its bar's extra actions each time it is drawn.
     const extraActions = PhonePage.extraActions;
     let draws = 0;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmoApps } from "../../apps";
 import { appLifecycle, clearLog, MemoryPreferences, PHONE_CHANNEL, type PreferenceValue } from "../../platform";
 import { SmsAway } from "../../sms-away";
@@ -80,6 +80,19 @@ async function openSettings({ scenario, stored = {}, settings, overlay }: Given 
 const sectionTitles = () =>
   Array.from(document.querySelectorAll(".settings-section .velmo-panel-header"), (el) => el.getAttribute("aria-label"));
 const switchNamed = (name: string) => screen.getByRole("switch", { name });
+/**
+ * A section of the page by its title. Finding a control by role and name looks at every
+ * candidate's name, which over the whole page is slow on a loaded machine; within its own
+ * section it is quick.
+ */
+const section = (title: string) => {
+  const header = [...document.querySelectorAll(".settings-section .velmo-panel-header")].find(
+    (el) => el.getAttribute("aria-label") === title,
+  );
+  return within(header?.closest(".settings-section") as HTMLElement);
+};
+const battery = () => section("Battery Save");
+const quickResponses = () => section("Quick responses");
 const rowButton = (title: string) => screen.getByText(title).closest("[role=button]") as HTMLElement;
 const subtitleOf = (title: string) =>
   (screen.getByText(title).closest("li") as HTMLElement).querySelector(".MuiListItemText-secondary")?.textContent;
@@ -195,14 +208,21 @@ describe("PhoneSettingsBody", () => {
 
   it("keeps only the newest overlay answer when an older one comes in later", async () => {
     const { d } = await openSettings({ overlay: { available: true, allowed: true, on: true } });
-    d.given(PHONE_CHANNEL, "callOverlay", { kind: "delay", ms: 50 });
-    act(() => appLifecycle.resumed());
-    d.given(PHONE_CHANNEL, "callOverlay", { kind: "reply", value: { available: true, allowed: true, on: false } });
-    act(() => appLifecycle.resumed());
-    await act(settle);
-    expect(switchNamed("Show calls over other apps")).not.toBeChecked();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
-    expect(switchNamed("Show calls over other apps")).not.toBeChecked();
+    // The older answer comes in when the test says, not when a busy machine gets round to it.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      d.given(PHONE_CHANNEL, "callOverlay", { kind: "delay", ms: 50 });
+      act(() => appLifecycle.resumed());
+      d.given(PHONE_CHANNEL, "callOverlay", { kind: "reply", value: { available: true, allowed: true, on: false } });
+      act(() => appLifecycle.resumed());
+      await act(settle);
+      expect(switchNamed("Show calls over other apps")).not.toBeChecked();
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      await act(settle);
+      expect(switchNamed("Show calls over other apps")).not.toBeChecked();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("before the settings are read, a switch does nothing and rows that open something still work", async () => {
@@ -216,8 +236,8 @@ describe("PhoneSettingsBody", () => {
     fireEvent.click(switchNamed("Filter spam calls"));
     expect(settings.filterSpamCalls).toBe(true);
     expect(switchNamed("Show calls over other apps")).toBeEnabled();
-    expect(screen.getByRole("button", { name: "Set the battery percent" })).toBeDisabled();
-    expect(screen.getByRole("button", { name: "Add your own quick response" })).toBeDisabled();
+    expect(battery().getByRole("button", { name: "Set the battery percent" })).toBeDisabled();
+    expect(quickResponses().getByRole("button", { name: "Add your own quick response" })).toBeDisabled();
     await click(rowButton("Call settings"));
     expect(d.sent(PHONE_CHANNEL, "openCallSettings")).toHaveLength(1);
 
@@ -244,20 +264,20 @@ describe("PhoneSettingsBody", () => {
 
   it("battery save: Set, 25, then off again", async () => {
     const { settings } = await openSettings();
-    expect(screen.getByRole("button", { name: "Set the battery percent" })).toHaveTextContent("Set");
+    expect(battery().getByRole("button", { name: "Set the battery percent" })).toHaveTextContent("Set");
     expect(screen.queryByRole("button", { name: "Turn Battery Save off" })).toBeNull();
-    await click(screen.getByRole("button", { name: "Set the battery percent" }));
+    await click(battery().getByRole("button", { name: "Set the battery percent" }));
     const prompt = screen.getByRole("dialog", { name: "Turn calls down below" });
     expect(within(prompt).getByRole("textbox", { name: "% battery" })).toHaveValue("");
     fireEvent.change(within(prompt).getByRole("textbox"), { target: { value: "25" } });
     await click(within(prompt).getByRole("button", { name: "Save" }));
     expect(settings.batterySavePercent).toBe(25);
-    expect(screen.getByRole("button", { name: "Battery percent: 25%" })).toHaveTextContent("25%");
+    expect(battery().getByRole("button", { name: "Battery percent: 25%" })).toHaveTextContent("25%");
     expect(subtitleOf("Turn calls down on low battery")).toMatch(
       /^Below 25%, a call is turned down as it comes in and the caller is texted /,
     );
 
-    await click(screen.getByRole("button", { name: "Battery percent: 25%" }));
+    await click(battery().getByRole("button", { name: "Battery percent: 25%" }));
     const again = screen.getByRole("dialog", { name: "Turn calls down below" });
     expect(within(again).getByRole("textbox")).toHaveValue("25");
     fireEvent.change(within(again).getByRole("textbox"), { target: { value: "0" } });
@@ -268,7 +288,7 @@ describe("PhoneSettingsBody", () => {
 
   it("Turn Battery Save off sets the percent to 0", async () => {
     const { settings } = await openSettings({ stored: { "phone.batterySavePercent": 40 } });
-    await click(screen.getByRole("button", { name: "Turn Battery Save off" }));
+    await click(battery().getByRole("button", { name: "Turn Battery Save off" }));
     expect(settings.batterySavePercent).toBe(0);
     expect(subtitleOf("Turn calls down on low battery")).toBe(batterySubtitle(0));
   });
@@ -280,7 +300,7 @@ describe("PhoneSettingsBody", () => {
   ])("the editor of %s has a minutes field: %s; a blank message keeps the template", async (id, minutesField) => {
     const { settings } = await openSettings();
     const response = builtIn(id);
-    await click(screen.getByRole("button", { name: `Edit ${quickResponseTitle(response)}` }));
+    await click(quickResponses().getByRole("button", { name: `Edit ${quickResponseTitle(response)}` }));
     const editor = screen.getByRole("dialog", { name: "Edit quick response" });
     expect(within(editor).queryByRole("textbox", { name: "Default minutes" }) !== null).toBe(minutesField);
     fireEvent.change(within(editor).getByRole("textbox", { name: "Message" }), { target: { value: "  " } });
@@ -295,7 +315,7 @@ describe("PhoneSettingsBody", () => {
 
   it("adds, edits and removes an own quick response", async () => {
     const { settings } = await openSettings();
-    await click(screen.getByRole("button", { name: "Add your own quick response" }));
+    await click(quickResponses().getByRole("button", { name: "Add your own quick response" }));
     let dialog = screen.getByRole("dialog", { name: "Add a quick response" });
     fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: " Driving " } });
     await click(within(dialog).getByRole("button", { name: "Save" }));
@@ -306,7 +326,7 @@ describe("PhoneSettingsBody", () => {
     fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "At the gym" } });
     await click(within(dialog).getByRole("button", { name: "Save" }));
     expect(settings.customQuickResponses).toEqual(["At the gym"]);
-    await click(screen.getByRole("button", { name: "Remove At the gym" }));
+    await click(quickResponses().getByRole("button", { name: "Remove At the gym" }));
     expect(settings.customQuickResponses).toEqual([]);
   });
 
