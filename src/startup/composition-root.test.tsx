@@ -172,9 +172,9 @@ describe("the start-up", () => {
     expect(calls?.map((c) => [c.way, c.duration])).toEqual([["incoming", 185]]);
     // The sheet's Call runs the place-call flow: the call is placed once it is confirmed.
     const calling = phoneNumberHooks.callHandler?.({ alive: true }, "+1 555 123 0001");
-    const confirm = await act(() =>
-      waitFor(() => screen.getByRole("button", { name: /^Phone call · your mobile network/ }), { timeout: 5000 }),
-    );
+    const confirm = await waitFor(() => screen.getByRole("button", { name: /^Phone call · your mobile network/ }), {
+      timeout: 5000,
+    });
     act(() => fireEvent.click(confirm));
     await act(() => calling);
     expect(device.sent(PHONE_CHANNEL, "placeCall")).toEqual([
@@ -186,7 +186,7 @@ describe("the start-up", () => {
     const device = givenDevice();
     device.notices.leave("Your texts were backed up.");
     await startOn(device);
-    await act(() => waitFor(() => expect(document.body.textContent).toContain("Your texts were backed up.")));
+    await waitFor(() => expect(document.body.textContent).toContain("Your texts were backed up."));
     expect(device.sent(NOTICES_CHANNEL, "open")).toHaveLength(1);
   });
 
