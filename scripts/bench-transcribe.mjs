@@ -21,13 +21,14 @@
 //   --port N       the preview server's port (4482)
 //   --no-native    leave the native engine out
 //   --type T       the base-sized model's type: q5_1 as the app ships it (the default), q8_0, or f16 as made
+//   --rounds N     rounds of the fixed work, each engine in turn (3); the medians are compared
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { copyFileSync, existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import { basename, join } from "node:path";
 import { runnerImport } from "vite";
-import { benchOptions, build, launchChromium, ms, startPreview } from "./bench-support.mjs";
+import { benchOptions, build, launchChromium, median, ms, startPreview } from "./bench-support.mjs";
 
 const SECONDS = 70;
 const WINDOW_MS = 30_000;
@@ -45,6 +46,7 @@ const WINDOW_WORK = { decodes: 100, promptTokens: 100 };
 
 const options = benchOptions({
   port: 4482,
+  counts: { rounds: 3 },
   extra: { "no-native": { type: "boolean", default: false }, type: { type: "string", default: "q5_1" } },
 });
 const root = new URL("..", import.meta.url).pathname;
@@ -196,11 +198,25 @@ if (!workerFile) throw new Error(`no whisper worker in ${options.dist}/assets`);
 const unship = shipModels(options.dist, [base, tiny]);
 const { url, stop } = await startPreview(options.port, options.dist);
 const browser = await launchChromium();
-let wasm;
+const wasmRounds = [];
+const nativeRounds = [];
 let app;
 try {
   const benchPage = await appWithModel(browser, url, base);
-  wasm = await wasmBench(benchPage, `${url}assets/${workerFile}`);
+  // The engines in turn, never together, with the attention the app's worker used. Other work on
+  // a shared machine comes and goes: the rounds' medians are what is compared.
+  for (let round = 0; round < options.rounds; round++) {
+    const reply = await wasmBench(benchPage, `${url}assets/${workerFile}`);
+    wasmRounds.push(reply);
+    if (!native || reply.times === null) continue;
+    const attention = reply.flashAttention ? "flash-attention" : "no-flash-attention";
+    try {
+      nativeRounds.push(lastLine(run(native.bench, [base.file, String(THREADS), attention])));
+    } catch (error) {
+      console.log(`native whisper.cpp could not run the fixed work: ${error.message}`);
+      native = null;
+    }
+  }
   // Its app and storage would otherwise share the machine with the next run.
   await benchPage.context().close();
   const page = await appWithModel(browser, url, tiny);
@@ -222,16 +238,15 @@ try {
   unship();
 }
 
-// After the browser, with the attention the app's worker used, so the two never share the machine.
-let nativeFixed = null;
-if (native) {
-  const attention = wasm.flashAttention ? "flash-attention" : "no-flash-attention";
-  try {
-    nativeFixed = lastLine(run(native.bench, [base.file, String(THREADS), attention]));
-  } catch (error) {
-    console.log(`native whisper.cpp could not run the fixed work: ${error.message}`);
-  }
-}
+const PARTS = ["encodeMs", "decodeMs", "batchdMs", "promptMs"];
+const medians = (list) => Object.fromEntries(PARTS.map((part) => [part, median(list.map((t) => t[part]))]));
+const timed = wasmRounds.filter((reply) => reply.times !== null);
+const wasm = {
+  ...wasmRounds[0],
+  times: timed.length > 0 ? medians(timed.map((reply) => reply.times)) : null,
+  threads: Math.min(...wasmRounds.map((reply) => reply.threads)),
+};
+const nativeFixed = nativeRounds.length > 0 ? { ...nativeRounds[0], ...medians(nativeRounds) } : null;
 
 const perUnit = (t) =>
   `30 s window encoded in ${ms(t.encodeMs)} (real-time factor ${(t.encodeMs / WINDOW_MS).toFixed(3)}); ` +
@@ -251,8 +266,19 @@ console.log(
   `\n1. Fixed work on the base-sized test model (the base model's shapes, random weights, ${base.type}, ` +
     `${(base.size / 1e6).toFixed(1)} MB, the same file for both): one 30 s window encoded, then 256 one-token ` +
     "decodes, 64 five-token decodes and 16 prompts of 256 tokens, after a warm-up round; " +
-    `flash attention ${wasm.flashAttention ? "on" : "off"} in both, as the app's worker has it`,
+    `flash attention ${wasm.flashAttention ? "on" : "off"} in both, as the app's worker has it; ` +
+    `medians of ${wasmRounds.length} rounds, each engine in turn`,
 );
+wasmRounds.forEach((reply, index) => {
+  const other = nativeRounds[index];
+  const said = (t) =>
+    `encode ${ms(t.encodeMs)}, one-token decode ${t.decodeMs.toFixed(2)} ms, window ${ms(windowMs(t))}`;
+  console.log(
+    `   round ${index + 1}: WebAssembly ${reply.times ? said(reply.times) : "failed"}` +
+      (other ? `; native ${said(other)}` : "") +
+      (other && reply.times ? `; window ${ratio(windowMs(reply.times), windowMs(other))}` : ""),
+  );
+});
 if (wasm.times === null) console.log("   the WebAssembly engine could not run the fixed work");
 else console.log(`   WebAssembly in Chromium (${wasm.threads} threads ran): ${perUnit(wasm.times)}`);
 if (nativeFixed) {
