@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LenientReader, type StandardValue } from "../platform";
 import { givenDevice, settle } from "../test-support";
+import { busyAddressBook, busyCallers } from "./busy-phone-seed";
 
 // The busy phone as the app reads it over its channels: a log, threads and frequencies that
 // belong to its address book.
@@ -76,6 +77,18 @@ describe("the busy phone", () => {
     }
     const [a, b] = shared as [Map<string, number>, Map<string, number>];
     expect([...a.keys()].some((id) => b.has(id))).toBe(true);
+  });
+
+  it("calls with the seeded people under their first number and every fifth generated one under each of theirs", () => {
+    const expected = busyAddressBook().flatMap((contact) => {
+      const generated = Number(contact.id) >= 100_000;
+      if (generated && Number(contact.id) % 5 !== 0) return [];
+      return (generated ? contact.phones : contact.phones.slice(0, 1))
+        .filter((phone) => phone.number.trim() !== "")
+        .map((phone) => ({ name: contact.displayName, number: phone.number }));
+    });
+    expect(expected.length).toBeGreaterThan(3000);
+    expect(busyCallers()).toEqual(expected);
   });
 
   it("is the same phone every time it is chosen", async () => {

@@ -1,5 +1,5 @@
 import { deviceRandom, type LogCaller } from "./call-log-seed";
-import { type DeviceContact, generatedContacts, seedContacts } from "./contacts-seed";
+import { type DeviceContact, generatedContact, generatedContacts, seedContacts } from "./contacts-seed";
 import type { SimThread } from "./sim-thread";
 
 // The busy phone: a large address book with the calls, texts and shared frequencies that go with
@@ -10,6 +10,8 @@ export const BUSY_CALLS = 5_000;
 /** The months the busy call log reaches back over, this one included. */
 export const BUSY_MONTHS = 6;
 const BUSY_THREADS = 400;
+/** Every fifth generated contact is in the call log (ids 100000, 100005, ...). */
+const CALLING_EVERY = 5;
 const DAY = 86_400_000;
 
 export function busyAddressBook(): DeviceContact[] {
@@ -22,12 +24,16 @@ export function busyAddressBook(): DeviceContact[] {
  */
 export function busyCallers(): LogCaller[] {
   const callers: LogCaller[] = [];
-  for (const contact of busyAddressBook()) {
-    const generated = Number(contact.id) >= 100_000;
-    if (generated && Number(contact.id) % 5 !== 0) continue;
-    for (const phone of generated ? contact.phones : contact.phones.slice(0, 1)) {
+  const add = (contact: DeviceContact, phones: DeviceContact["phones"]) => {
+    for (const phone of phones) {
       if (phone.number.trim() !== "") callers.push({ name: contact.displayName, number: phone.number });
     }
+  };
+  for (const contact of seedContacts()) add(contact, contact.phones.slice(0, 1));
+  // Only the generated contacts that call are made, not the whole book.
+  for (let i = 0; i < BUSY_CONTACTS; i += CALLING_EVERY) {
+    const contact = generatedContact(i);
+    add(contact, contact.phones);
   }
   return callers;
 }

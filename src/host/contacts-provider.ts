@@ -3,6 +3,7 @@ import {
   CONTACTS_CHANGES_CHANNEL,
   CONTACTS_CHANNEL,
   LenientReader,
+  nextTask,
   PlatformError,
   type StandardValue,
 } from "../platform";
@@ -10,7 +11,7 @@ import { busyAddressBook } from "./busy-phone-seed";
 import { blankContact, type DeviceContact, displayNameOf, seedContacts } from "./contacts-seed";
 import { loadDeviceState, saveDeviceState } from "./device-storage";
 import { pageIdle } from "./page-idle";
-import type { SimulatedDevice } from "./simulated-device";
+import { FreshReply, type SimulatedDevice } from "./simulated-device";
 
 // The phone's contacts provider: an address book kept in IndexedDB, the contacts permission,
 // and the system's new-contact screen and contact editor, drawn over the app.
@@ -59,6 +60,27 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** Contacts read from the store at a time: a large address book is taken in over several short tasks. */
+const READ_PAGE = 1000;
+
+/** Every stored contact, a page at a time; nothing writes to the store while it is being opened. */
+async function readAll(db: IDBDatabase): Promise<DeviceContact[]> {
+  const all: DeviceContact[] = [];
+  let after: string | undefined;
+  for (;;) {
+    const tx = db.transaction(STORE, "readonly");
+    const request = tx
+      .objectStore(STORE)
+      .getAll(after === undefined ? undefined : IDBKeyRange.lowerBound(after, true), READ_PAGE);
+    await done(tx);
+    const page = request.result as DeviceContact[];
+    all.push(...page);
+    const last = page.at(-1);
+    if (page.length < READ_PAGE || last === undefined) return all;
+    after = last.id;
+  }
+}
+
 /** The contact as the provider hands it out. */
 function asReply(c: DeviceContact, withThumbnail: boolean, withAccounts: boolean): StandardValue {
   return {
@@ -91,6 +113,9 @@ function deduplicated(c: DeviceContact): DeviceContact {
 /** One collator for the whole sort: a locale given to each comparison sets one up every time. */
 const BY_NAME = new Intl.Collator("en");
 
+/** Contacts put into a reply per task: a large address book is answered over several short tasks. */
+const REPLY_SLICE = 1000;
+
 export class ContactsProviderHost extends ChangeNotifier {
   contacts: DeviceContact[] = [];
   settings: ContactsProviderSettings;
@@ -111,15 +136,21 @@ export class ContactsProviderHost extends ChangeNotifier {
       getContacts: async (args) => {
         await this.readable();
         const a = LenientReader.of(args);
-        return [...this.contacts]
-          .sort((x, y) => BY_NAME.compare(x.displayName, y.displayName))
-          .map((c) =>
-            asReply(
-              a.flag("deduplicateProperties") ? deduplicated(c) : c,
-              a.flag("withThumbnail"),
-              a.flag("withAccounts"),
-            ),
-          );
+        const [deduplicate, withThumbnail, withAccounts] = [
+          a.flag("deduplicateProperties"),
+          a.flag("withThumbnail"),
+          a.flag("withAccounts"),
+        ];
+        // The contacts as they stand now: an edit meanwhile replaces a contact, it does not change it.
+        const sorted = [...this.contacts].sort((x, y) => BY_NAME.compare(x.displayName, y.displayName));
+        const reply: StandardValue[] = [];
+        for (let start = 0; start < sorted.length; start += REPLY_SLICE) {
+          if (start > 0) await nextTask();
+          for (const c of sorted.slice(start, start + REPLY_SLICE)) {
+            reply.push(asReply(deduplicate ? deduplicated(c) : c, withThumbnail, withAccounts));
+          }
+        }
+        return new FreshReply(reply);
       },
       getContact: async (args) => {
         await this.readable();
@@ -182,10 +213,7 @@ export class ContactsProviderHost extends ChangeNotifier {
     let stored: DeviceContact[] | null = null;
     if (this.db) {
       try {
-        const tx = this.db.transaction(STORE, "readonly");
-        const request = tx.objectStore(STORE).getAll();
-        await done(tx);
-        stored = request.result as DeviceContact[];
+        stored = await readAll(this.db);
       } catch {
         stored = null;
       }

@@ -403,29 +403,30 @@ const lasts = [
   "Yilmaz",
 ];
 
+/** The generated address book's contact number `i`; the same `i` always gives the same contact. */
+export function generatedContact(i: number): DeviceContact {
+  const c = blankContact(String(100000 + i));
+  if (i % 50 !== 7) {
+    c.name.first = firsts[i % firsts.length] ?? "";
+    c.name.last = `${lasts[Math.floor(i / firsts.length) % lasts.length] ?? ""}${i >= 256 ? ` ${Math.floor(i / 256)}` : ""}`;
+  }
+  const n = 1 + (i % 3);
+  for (let k = 0; k < n; k++) {
+    const local = String(2000000 + ((i * 7919 + k * 104729) % 7999999)).padStart(7, "0");
+    const number =
+      i % 10 === 3 && k === 0
+        ? `+44 20 ${local.slice(0, 4)} ${local.slice(4)}`
+        : `(555) ${local.slice(0, 3)}-${local.slice(3)}`;
+    c.phones.push({ number, label: k === 0 ? "mobile" : k === 1 ? "home" : "work", customLabel: "" });
+  }
+  c.accounts.push(i % 4 === 0 ? whatsappAccount : googleAccount);
+  c.displayName = displayNameOf(c);
+  return c;
+}
+
 /** A large generated address book: 1 to 3 numbers each, a few without a name, some foreign. */
 export function generatedContacts(count: number): DeviceContact[] {
-  const out: DeviceContact[] = [];
-  for (let i = 0; i < count; i++) {
-    const c = blankContact(String(100000 + i));
-    if (i % 50 !== 7) {
-      c.name.first = firsts[i % firsts.length] ?? "";
-      c.name.last = `${lasts[Math.floor(i / firsts.length) % lasts.length] ?? ""}${i >= 256 ? ` ${Math.floor(i / 256)}` : ""}`;
-    }
-    const n = 1 + (i % 3);
-    for (let k = 0; k < n; k++) {
-      const local = String(2000000 + ((i * 7919 + k * 104729) % 7999999)).padStart(7, "0");
-      const number =
-        i % 10 === 3 && k === 0
-          ? `+44 20 ${local.slice(0, 4)} ${local.slice(4)}`
-          : `(555) ${local.slice(0, 3)}-${local.slice(3)}`;
-      c.phones.push({ number, label: k === 0 ? "mobile" : k === 1 ? "home" : "work", customLabel: "" });
-    }
-    c.accounts.push(i % 4 === 0 ? whatsappAccount : googleAccount);
-    c.displayName = displayNameOf(c);
-    out.push(c);
-  }
-  return out;
+  return Array.from({ length: count }, (_, i) => generatedContact(i));
 }
 
 const whatsappAccount = { name: "WhatsApp", type: "com.whatsapp" };

@@ -23,7 +23,18 @@ export type Behaviour =
   | { kind: "never" }
   | { kind: "delay"; ms: number };
 
-export type MethodHandler = (args: StandardValue, device: SimulatedDevice) => StandardValue | Promise<StandardValue>;
+/**
+ * A reply its handler made afresh for this one call, sharing nothing the device keeps: handed
+ * on without the device's own copy (the app's side copies what it receives, as always).
+ */
+export class FreshReply {
+  constructor(readonly value: StandardValue) {}
+}
+
+export type MethodHandler = (
+  args: StandardValue,
+  device: SimulatedDevice,
+) => StandardValue | FreshReply | Promise<StandardValue | FreshReply>;
 
 export interface RecordedCall {
   id: number;
@@ -167,7 +178,7 @@ export class SimulatedDevice extends ChangeNotifier implements HostBinding {
     try {
       const value = await this.answer(channel, method, args);
       record.outcome = "ok";
-      return copyStandard(value);
+      return value instanceof FreshReply ? value.value : copyStandard(value);
     } catch (error) {
       record.outcome = error instanceof MissingHostError ? "noHost" : "error";
       throw error;
@@ -176,7 +187,7 @@ export class SimulatedDevice extends ChangeNotifier implements HostBinding {
     }
   }
 
-  private async answer(channel: string, method: string, args: StandardValue): Promise<StandardValue> {
+  private async answer(channel: string, method: string, args: StandardValue): Promise<StandardValue | FreshReply> {
     if (this.hostDown) throw new MissingHostError(channel, method);
     const behaviour = this.overrideOf(channel, method);
     if (behaviour) {
