@@ -276,6 +276,8 @@ export class ContactsCache extends ChangeNotifier {
   async persist(raw: readonly RawContact[]): Promise<void> {
     const directory = this.cacheDirectory();
     if (!directory) return;
+    // Written out in a task of its own, after the one that put the contacts in hand.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await this.writeFile(raw, encodeCacheFile(raw));
   }
 
