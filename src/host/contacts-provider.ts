@@ -113,6 +113,10 @@ function deduplicated(c: DeviceContact): DeviceContact {
 /** One collator for the whole sort: a locale given to each comparison sets one up every time. */
 const BY_NAME = new Intl.Collator("en");
 
+/** Contacts of the same name by id: every read gives the same order, whatever order the store kept them in. */
+const byNameThenId = (x: DeviceContact, y: DeviceContact) =>
+  BY_NAME.compare(x.displayName, y.displayName) || (x.id < y.id ? -1 : x.id > y.id ? 1 : 0);
+
 /** Contacts put into a reply per task: a large address book is answered over several short tasks. */
 const REPLY_SLICE = 1000;
 
@@ -142,7 +146,7 @@ export class ContactsProviderHost extends ChangeNotifier {
           a.flag("withAccounts"),
         ];
         // The contacts as they stand now: an edit meanwhile replaces a contact, it does not change it.
-        const sorted = [...this.contacts].sort((x, y) => BY_NAME.compare(x.displayName, y.displayName));
+        const sorted = [...this.contacts].sort(byNameThenId);
         const reply: StandardValue[] = [];
         for (let start = 0; start < sorted.length; start += REPLY_SLICE) {
           if (start > 0) await nextTask();
