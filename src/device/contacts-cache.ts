@@ -1,4 +1,4 @@
-import { type AppDirectory, appDirectories, ChangeNotifier, log, logSafeError } from "../platform";
+import { type AppDirectory, appDirectories, ChangeNotifier, log, logSafeError, nextTask } from "../platform";
 import { type ContactEntry, sortForDisplay } from "./contact-entry";
 import { ContactsUnavailable, type RawContact } from "./contact-info";
 import { decodeCacheFile, encodeCacheFile } from "./contacts-cache-file";
@@ -179,6 +179,8 @@ export class ContactsCache extends ChangeNotifier {
     for (;;) {
       const seen = this.contactChanges;
       const raw = await this.loadRaw();
+      // Taking in the reply was a task's work: what is made of it waits for a task of its own.
+      await nextTask();
       if (seen === this.contactChanges || !this.isCurrent(generation)) return raw;
     }
   }
@@ -208,9 +210,15 @@ export class ContactsCache extends ChangeNotifier {
       this.raw = raw;
       this.skipDiskCache = false;
       if (entries.length === 0) throw new ContactsUnavailable(ContactsUnavailable.noNumbersMessage, false);
-      const index = ContactsIndex.build(entries);
-      this.install(code, raw, index);
-      void this.persist(raw);
+      const built = ContactsIndex.build(entries);
+      // What the new index redraws comes in the next task, so a tap queued meanwhile goes first.
+      await nextTask();
+      if (!this.isCurrent(generation)) return built;
+      const held = this.raw ?? raw;
+      // A contact re-read meanwhile is in the contacts held: the index is made again of those.
+      const index = held === raw ? built : ContactsIndex.build(entriesFromRaw(held, new PhoneNormalizer(code)));
+      this.install(code, held, index);
+      void this.persist(held);
       return index;
     } catch (error) {
       if (this.isCurrent(generation)) {
@@ -223,10 +231,13 @@ export class ContactsCache extends ChangeNotifier {
 
   private async loadFromDisk(code: string, generation: number): Promise<ContactsIndex> {
     const file = await this.readFile();
+    // Reading the file in was a task's work: the index is built in the next.
+    if (file) await nextTask();
     const raw = file?.raw;
     const entries = raw && raw.length > 0 ? entriesFromRaw(raw, new PhoneNormalizer(code)) : [];
     if (!file || !raw || entries.length === 0) return this.load(code, generation);
     const index = ContactsIndex.build(entries);
+    await nextTask();
     if (!this.isCurrent(generation)) return index;
     this.install(code, raw, index);
     this.filed = file;

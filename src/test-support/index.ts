@@ -11,6 +11,7 @@ import {
   DEVICE_STORAGE_PREFIX,
   MethodChannel,
   memoryDirectories,
+  nextTask,
   type StandardValue,
 } from "../platform";
 
@@ -55,8 +56,17 @@ export function givenDevice(scenario: ScenarioName = "fresh phone"): GivenDevice
  * Lets work that was started without waiting run: queued promise reactions and host replies.
  * Under a fake clock it never moves the time; under the real one it also gives a timer turn.
  */
+/** Work split over tasks of its own (nextTask) goes on whatever the clock: a message turn is no timer. */
+async function taskTurns(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await nextTask();
+    for (let j = 0; j < 20; j++) await Promise.resolve();
+  }
+}
+
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+  await taskTurns();
   if (vi.isFakeTimers()) return;
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -83,6 +93,11 @@ export function fakeClock(start = 1_700_000_000_000): FakeClock {
     now: () => Date.now(),
     advance: async (ms) => {
       await vi.advanceTimersByTimeAsync(ms);
+      // Work a timer started may go on in tasks of its own, and those may set timers due now.
+      for (let i = 0; i < 3; i++) {
+        await taskTurns();
+        await vi.advanceTimersByTimeAsync(0);
+      }
     },
     advanceNow: (ms) => {
       vi.advanceTimersByTime(ms);
