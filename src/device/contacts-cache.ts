@@ -250,7 +250,7 @@ export class ContactsCache extends ChangeNotifier {
       const raw = await this.readDevice(generation);
       if (!this.isCurrent(generation)) return;
       // Taking in a large read is a task's work already: what it asks of the index waits for the next.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       if (!this.isCurrent(generation)) return;
       const text = encodeCacheFile(raw);
       // The device holds what the file held: the index in hand stays, unannounced, and so does the file.
@@ -288,7 +288,7 @@ export class ContactsCache extends ChangeNotifier {
     const directory = this.cacheDirectory();
     if (!directory) return;
     // Written out in a task of its own, after the one that put the contacts in hand.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     await this.writeFile(raw, encodeCacheFile(raw));
   }
 

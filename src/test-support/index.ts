@@ -52,10 +52,6 @@ export function givenDevice(scenario: ScenarioName = "fresh phone"): GivenDevice
   };
 }
 
-/**
- * Lets work that was started without waiting run: queued promise reactions and host replies.
- * Under a fake clock it never moves the time; under the real one it also gives a timer turn.
- */
 /** Work split over tasks of its own (nextTask) goes on whatever the clock: a message turn is no timer. */
 async function taskTurns(): Promise<void> {
   for (let i = 0; i < 4; i++) {
@@ -64,6 +60,10 @@ async function taskTurns(): Promise<void> {
   }
 }
 
+/**
+ * Lets work that was started without waiting run: queued promise reactions and host replies.
+ * Under a fake clock it never moves the time; under the real one it also gives a timer turn.
+ */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
   await taskTurns();
